@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test';
+
+export const brokerUrl = process.env.E2E_BROKER_URL ?? 'http://127.0.0.1:5051';
+
+export const LIVE = { user: 'live@orvane.test', password: 'Live12345' };
+export const SPECTATOR = { user: '100001', password: 'Watch12345' };
+export const UNVERIFIED = { user: 'pending@orvane.test', password: 'Verify12345' };
+
+/** Resets the broker to its fixture. */
+export async function resetBroker(): Promise<void> {
+  const response = await fetch(brokerUrl + '/__control/reset', { method: 'POST' });
+  expect(response.ok).toBe(true);
+}
+
+/** Stores preferences before the app's first script runs. */
+export async function seedPreferences(page: Page, values: Record<string, string | boolean>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      const stored = typeof value === 'boolean' ? { t: 'b', v: value } : { t: 's', v: value };
+      localStorage.setItem('orvane.pref.' + key, JSON.stringify(stored));
+    }
+  }, values);
+}
+
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('orvane.pref.' + k);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+}
+
+export async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByPlaceholder('Enter Your Email or Account ID').fill(user);
+  await page.getByPlaceholder('Enter Your Password').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+export const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]:not([hidden])`);

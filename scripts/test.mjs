@@ -1,0 +1,97 @@
+// The whole suite: lint, type check, unit and component tests, build, then the end-to-end tests
+// in headless Chromium against the local broker and the app's static server on free ports.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { appEnvironment } from './appEnv.mjs';
+import { findChromium } from './chromium.mjs';
+import { freePort } from './ports.mjs';
+import { run, startService, waitForUrl } from './run.mjs';
+
+const npx = 'npx';
+const tally = { passed: 0, failed: 0, skipped: 0 };
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function step(title) {
+  console.log(`\n== ${title}`);
+}
+
+async function main() {
+  rmSync('.tmp', { recursive: true, force: true });
+  mkdirSync('.tmp', { recursive: true });
+
+  step('lint');
+  if ((await run(npx, ['eslint', '.'])) !== 0) return fail('lint');
+  step('type check');
+  if ((await run(npx, ['tsc', '-p', 'tsconfig.json', '--noEmit'])) !== 0) return fail('type check (app)');
+  if ((await run(npx, ['tsc', '-p', 'server/tsconfig.json', '--noEmit'])) !== 0)
+    return fail('type check (broker)');
+
+  step('unit and component tests');
+  const unitCode = await run(npx, [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=.tmp/unit-results.json',
+  ]);
+  const unit = readJson('.tmp/unit-results.json');
+  if (unit) {
+    tally.passed += unit.numPassedTests;
+    tally.failed += unit.numFailedTests;
+    tally.skipped += unit.numPendingTests + (unit.numTodoTests ?? 0);
+  } else if (unitCode !== 0) tally.failed += 1;
+
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH.');
+    tally.failed += 1;
+    return finish();
+  }
+
+  const [appPort, brokerPort] = [await freePort(), await freePort()];
+  const env = appEnvironment({ appPort, brokerPort, control: true });
+  step('build');
+  if ((await run(npx, ['vite', 'build', '--logLevel', 'warn'], { env: env.build })) !== 0)
+    return fail('build');
+
+  step('end-to-end tests');
+  const broker = startService('broker', 'server/src/main.ts', env.broker);
+  const app = startService('app server', 'server/src/serve-app.ts', env.app);
+  try {
+    const ready =
+      (await waitForUrl(env.brokerUrl + '/outline/charting.php')) &&
+      (await waitForUrl(env.appUrl + '/index.html'));
+    if (!ready) return fail('servers did not start');
+    await run(npx, ['playwright', 'test'], {
+      env: { E2E_APP_URL: env.appUrl, E2E_BROKER_URL: env.brokerUrl, CHROME_PATH: chromium },
+    });
+    const e2e = readJson('.tmp/e2e-results.json');
+    if (e2e?.stats) {
+      tally.passed += e2e.stats.expected;
+      tally.failed += e2e.stats.unexpected + e2e.stats.flaky;
+      tally.skipped += e2e.stats.skipped;
+    } else tally.failed += 1;
+  } finally {
+    await Promise.all([broker.stop(), app.stop()]);
+  }
+  return finish();
+}
+
+function fail(what) {
+  console.error(`\n${what} failed`);
+  tally.failed += 1;
+  return finish();
+}
+
+function finish() {
+  console.log(`\ntests: ${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
+  process.exitCode = tally.failed > 0 ? 1 : 0;
+}
+
+await main();

@@ -1,0 +1,49 @@
+// The e-mail verification link: mailed on request, opened in a browser, good for one use.
+import type { Area } from '../area.js';
+import { escapeHtml, htmlPage, jsonObject, pageDocument } from '../http/answers.js';
+import { readForm } from '../http/body.js';
+
+export const VERIFY_PURPOSE = 'verify-email';
+export const VERIFY_PATH = '/mail/verify';
+const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+export const emailVerificationArea: Area = {
+  name: 'email-verification',
+
+  routes(router, ctx) {
+    const { store } = ctx;
+
+    router.post('/mail/auto_verify_email.php', async ({ req, res }) => {
+      const form = await readForm(req);
+      const session = store.sessions.resolve(form.get('token'));
+      const account = session && store.account(session.accountId);
+      if (!account) return jsonObject(res, { status: 'fail', message: 'Invalid Token' });
+      const login = store.ownerOf(account);
+      if (login.verified) return jsonObject(res, { status: 'fail', message: 'Email Already Verified' });
+
+      const code = store.codes.issue(VERIFY_PURPOSE, login.email, LINK_LIFETIME_MS);
+      const link = ctx.link(`${VERIFY_PATH}?code=${encodeURIComponent(code)}`);
+      store.outbox.send({
+        to: login.email,
+        subject: 'Verify your e-mail address',
+        text: `Hello ${login.name},\n\nopen this link to verify your e-mail address:\n${link}\n\nThe link works once and expires in 24 hours.`,
+        link,
+      });
+      jsonObject(res, { status: 'success', message: 'OTP Sent Successfully' });
+    });
+
+    router.get(VERIFY_PATH, ({ res, query }) => {
+      const email = store.codes.consume(VERIFY_PURPOSE, query.get('code'));
+      const login = email === undefined ? undefined : store.login(email);
+      if (!login) {
+        htmlPage(res, pageDocument('Link expired', `<p>${escapeHtml('This link has expired.')}</p>`), 410);
+        return;
+      }
+      login.verified = true;
+      htmlPage(
+        res,
+        pageDocument('Email verified', `<p>${escapeHtml('Email verified. You can now log in.')}</p>`),
+      );
+    });
+  },
+};

@@ -1,0 +1,146 @@
+// Sign-in and registration.
+import type { Area, BrokerContext } from '../area.js';
+import { field } from '../control.js';
+import { jsonObject, plainText } from '../http/answers.js';
+import { readForm } from '../http/body.js';
+import { HttpError } from '../http/errors.js';
+import { hashPassword, verifyDecoy, verifyPassword } from '../store/passwords.js';
+import type { SessionMode, TradingAccount } from '../store/records.js';
+import { normaliseEmail, type Store } from '../store/store.js';
+
+export const SIGNIN_REFUSED = 'Invalid Email/Account ID or Password';
+export const SIGNIN_MISSING = 'Please Enter Your Email and Password';
+
+export const REGISTER_TEXTS = {
+  name: 'Please Enter Your Name',
+  email: 'Please Enter a Valid Email',
+  password: 'Password must be at least 6 characters',
+  group: 'Please Select a Valid Account Group',
+  referral: 'Invalid Referral Code',
+  taken: 'Email Already Exists',
+} as const;
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+const MAX_TEXT = 200;
+
+interface Grant {
+  account: TradingAccount;
+  mode: SessionMode;
+}
+
+/** The sign-in name as typed: an e-mail address, or else an account ID. */
+export function signInName(typed: string): { kind: 'email' | 'account'; key: string } {
+  const trimmed = typed.trim();
+  return trimmed.includes('@')
+    ? { kind: 'email', key: normaliseEmail(trimmed) }
+    : { kind: 'account', key: trimmed };
+}
+
+/**
+ * Accepts the login's password, an account's investor password with its account ID, or a
+ * re-login secret issued earlier for the same sign-in name.
+ */
+export async function authenticate(
+  store: Store,
+  typed: string,
+  password: string,
+): Promise<Grant | undefined> {
+  const name = signInName(typed);
+
+  const remembered = store.relogin.resolve(name.key, password);
+  if (remembered) {
+    const account = store.account(remembered.accountId);
+    if (account) return { account, mode: remembered.mode };
+  }
+
+  if (name.kind === 'email') {
+    const login = store.login(name.key);
+    if (!login) return verifyDecoy(password).then(() => undefined);
+    const account = store.accountsOf(login.email)[0];
+    const ok = await verifyPassword(password, login.passwordHash);
+    return ok && account ? { account, mode: 'trade' } : undefined;
+  }
+
+  const account = store.account(name.key);
+  if (!account) return verifyDecoy(password).then(() => undefined);
+  if (await verifyPassword(password, store.ownerOf(account).passwordHash)) return { account, mode: 'trade' };
+  if (account.investorPasswordHash && (await verifyPassword(password, account.investorPasswordHash))) {
+    return { account, mode: 'investor' };
+  }
+  return undefined;
+}
+
+function tooLong(...values: string[]): boolean {
+  return values.some((v) => v.length > MAX_TEXT);
+}
+
+export const signinArea: Area = {
+  name: 'signin',
+
+  routes(router, ctx: BrokerContext) {
+    const { store } = ctx;
+
+    router.post('/login/check.php', async ({ req, res }) => {
+      const form = await readForm(req);
+      const typed = form.get('email') ?? '';
+      const password = form.get('password') ?? '';
+      if (typed.trim() === '' || password === '') return plainText(res, SIGNIN_MISSING);
+      if (tooLong(typed, password)) return plainText(res, SIGNIN_REFUSED);
+
+      const grant = await authenticate(store, typed, password);
+      if (!grant) return plainText(res, SIGNIN_REFUSED);
+
+      const { account, mode } = grant;
+      jsonObject(res, {
+        status: 'success',
+        token: store.sessions.issue(account.accountId, mode),
+        mode,
+        password: store.relogin.issue(signInName(typed).key, account.accountId, mode),
+        verify: store.ownerOf(account).verified ? '1' : '0',
+      });
+    });
+
+    router.post('/register/save.php', async ({ req, res }) => {
+      const form = await readForm(req);
+      const text = (name: string) => (form.get(name) ?? '').trim();
+      const name = text('name');
+      const phone = text('number');
+      const email = text('email');
+      const referral = text('referral');
+      const groupText = text('group_id');
+      const password = form.get('password') ?? '';
+
+      if (name === '' || tooLong(name, phone)) return plainText(res, REGISTER_TEXTS.name);
+      if (!EMAIL_SHAPE.test(email) || email.length > 254) return plainText(res, REGISTER_TEXTS.email);
+      if (password.length < MIN_PASSWORD || tooLong(password)) return plainText(res, REGISTER_TEXTS.password);
+      const groupId = /^\d+$/.test(groupText) ? Number(groupText) : NaN;
+      if (!store.group(groupId)) return plainText(res, REGISTER_TEXTS.group);
+      const referrer = referral === '' ? undefined : store.loginByReferralCode(referral);
+      if (referral !== '' && !referrer) return plainText(res, REGISTER_TEXTS.referral);
+      if (store.login(email)) return plainText(res, REGISTER_TEXTS.taken);
+
+      const passwordHash = await hashPassword(password);
+      // Another registration may have taken the address while the hash was computed.
+      if (store.login(email)) return plainText(res, REGISTER_TEXTS.taken);
+      const { account } = store.createLogin({
+        email,
+        name,
+        phone,
+        passwordHash,
+        groupId,
+        ...(referrer ? { referredBy: referrer.referralCode } : {}),
+      });
+      jsonObject(res, { status: 'success', token: store.sessions.issue(account.accountId, 'trade') });
+    });
+  },
+
+  controls(panel, { store }) {
+    panel.action('login-state', (body) => {
+      const login = store.login(field(body, 'email', 'string'));
+      if (!login) throw new HttpError(404, 'no such login');
+      if (body.verified !== undefined) login.verified = field(body, 'verified', 'boolean');
+      return { status: 'success', email: login.email, verified: login.verified };
+    });
+  },
+};

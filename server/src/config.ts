@@ -1,0 +1,66 @@
+// Settings from the environment, for the broker and the app's static server.
+import { resolve } from 'node:path';
+import { DEFAULT_APP_ORIGINS, DEFAULT_FIXTURE_PATH } from './defaults.js';
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+function value(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw === undefined || raw === '' ? undefined : raw;
+}
+
+export function port(env: Env, name: string, fallback: number): number {
+  const raw = value(env, name);
+  if (raw === undefined) return fallback;
+  const parsed = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(parsed >= 0 && parsed <= 65535))
+    throw new ConfigError(`${name} must be a port number (0 for any free port)`);
+  return parsed;
+}
+
+export function list(env: Env, name: string, separator: RegExp): string[] | undefined {
+  const raw = value(env, name);
+  return raw
+    ?.split(separator)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+export interface BrokerSettings {
+  host: string;
+  port: number;
+  allowedOrigins: readonly string[];
+  fixturePath: string;
+  seed: number;
+  control: boolean;
+  publicAddress?: string;
+  readyFile?: string;
+  log: boolean;
+}
+
+export function brokerSettings(env: Env): BrokerSettings {
+  const seedText = value(env, 'BROKER_SEED') ?? '1';
+  const seed = Number(seedText);
+  if (!Number.isInteger(seed)) throw new ConfigError('BROKER_SEED must be an integer');
+  const fixture = value(env, 'BROKER_FIXTURE');
+  const publicAddress = value(env, 'BROKER_PUBLIC_ADDRESS');
+  if (publicAddress !== undefined && /[/\s]|^[a-z]+:\/\//i.test(publicAddress)) {
+    throw new ConfigError('BROKER_PUBLIC_ADDRESS must be host:port without scheme or path');
+  }
+  const readyFile = value(env, 'BROKER_READY_FILE');
+  return {
+    host: value(env, 'BROKER_HOST') ?? '127.0.0.1',
+    port: port(env, 'BROKER_PORT', 5051),
+    allowedOrigins: list(env, 'APP_ORIGIN', /,/) ?? DEFAULT_APP_ORIGINS,
+    fixturePath: fixture === undefined ? DEFAULT_FIXTURE_PATH : resolve(fixture),
+    seed,
+    control: value(env, 'BROKER_CONTROL') === '1',
+    log: value(env, 'BROKER_LOG') === '1',
+    ...(publicAddress === undefined ? {} : { publicAddress }),
+    ...(readyFile === undefined ? {} : { readyFile }),
+  };
+}

@@ -1,0 +1,7 @@
+// Defaults shared by the broker, its entry point and the static server.
+import { fileURLToPath } from 'node:url';
+
+export const DEFAULT_FIXTURE_PATH = fileURLToPath(new URL('../fixtures/seed.json', import.meta.url));
+export const DEFAULT_APP_ORIGINS: readonly string[] = ['http://127.0.0.1:5050'];
+/** The local broker's default address, which the app may connect to (HTTP and stream). */
+export const DEFAULT_BROKER_SOURCES: readonly string[] = ['http://127.0.0.1:5051', 'ws://127.0.0.1:5051'];

@@ -1,0 +1,119 @@
+// Request bodies: multipart and urlencoded forms (through busboy) and small JSON bodies.
+import type { IncomingMessage } from 'node:http';
+import busboy from 'busboy';
+import { HttpError } from './errors.js';
+
+export interface FormLimits {
+  /** Largest field value in bytes. */
+  fieldSize: number;
+  fields: number;
+}
+
+const DEFAULT_FORM_LIMITS: FormLimits = { fieldSize: 64 * 1024, fields: 64 };
+
+/** Form fields by name; a repeated name keeps its first value. */
+export type FormFields = ReadonlyMap<string, string>;
+
+function isForm(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'multipart/form-data' || type === 'application/x-www-form-urlencoded';
+}
+
+/** Reads a form body. A request without a form body gives no fields. File parts are discarded. */
+export function readForm(req: IncomingMessage, limits: Partial<FormLimits> = {}): Promise<FormFields> {
+  const { fieldSize, fields: maxFields } = { ...DEFAULT_FORM_LIMITS, ...limits };
+  if (!isForm(req.headers['content-type'])) return drain(req).then(() => new Map());
+
+  return new Promise((resolve, reject) => {
+    const fields = new Map<string, string>();
+    let failed = false;
+    const fail = (error: HttpError): void => {
+      if (failed) return;
+      failed = true;
+      req.unpipe();
+      req.resume();
+      reject(error);
+    };
+
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({ headers: req.headers, limits: { fieldSize, fields: maxFields, files: 8 } });
+    } catch {
+      fail(new HttpError(400, 'Malformed form body'));
+      return;
+    }
+    parser.on('field', (name, value, info) => {
+      if (info.valueTruncated || info.nameTruncated) {
+        fail(new HttpError(413, 'Form field too large'));
+        return;
+      }
+      if (!fields.has(name)) fields.set(name, value);
+    });
+    parser.on('file', (_name, stream) => stream.resume());
+    parser.on('fieldsLimit', () => fail(new HttpError(413, 'Too many form fields')));
+    parser.on('error', () => fail(new HttpError(400, 'Malformed form body')));
+    parser.on('close', () => {
+      if (!failed) resolve(fields);
+    });
+    req.on('error', () => fail(new HttpError(400, 'Request aborted')));
+    req.pipe(parser);
+  });
+}
+
+/** Reads a JSON object body (the control interface's bodies). An empty body is an empty object. */
+export async function readJsonObject(
+  req: IncomingMessage,
+  maxBytes = 64 * 1024,
+): Promise<Record<string, unknown>> {
+  const text = await readText(req, maxBytes);
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'Body is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'Body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+export function readText(req: IncomingMessage, maxBytes: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > maxBytes) {
+        done = true;
+        req.resume();
+        reject(new HttpError(413, 'Body too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!done) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', () => {
+      if (!done) reject(new HttpError(400, 'Request aborted'));
+      done = true;
+    });
+  });
+}
+
+function drain(req: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    if (req.readableEnded) {
+      resolve();
+      return;
+    }
+    req.on('end', () => resolve());
+    req.on('error', () => resolve());
+    req.resume();
+  });
+}

@@ -1,0 +1,84 @@
+// One request from arrival to answer: log hook, CORS, route lookup, handler, error answers.
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { plainText } from './answers.js';
+import { createCors } from './cors.js';
+import { HttpError } from './errors.js';
+import type { Router } from './router.js';
+
+export type LogLine = (line: string) => void;
+
+export interface PipelineOptions {
+  router: Router;
+  allowedOrigins: readonly string[];
+  /** Receives one line per answered request: method, path, status. */
+  log?: LogLine;
+}
+
+export function createPipeline(options: PipelineOptions): RequestListener {
+  const { router, log } = options;
+  const cors = createCors(options.allowedOrigins);
+
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const method = req.method ?? 'GET';
+    const url = parseRequestUrl(req.url);
+    if (log) {
+      const path = url ? url.pathname : '(bad url)';
+      res.on('finish', () => log(logLine(method, path, res.statusCode)));
+    }
+    if (!url) {
+      plainText(res, 'Bad Request', 400);
+      return;
+    }
+    if (cors(req, res) === 'answered') return;
+
+    const match = router.match(method, url.pathname);
+    if (match.kind === 'none') {
+      plainText(res, 'Not Found', 404);
+      return;
+    }
+    if (match.kind === 'wrong-method') {
+      res.setHeader('Allow', match.allowed.join(', '));
+      plainText(res, 'Method Not Allowed', 405);
+      return;
+    }
+
+    const ctx = { req, res, method, path: url.pathname, query: url.searchParams };
+    Promise.resolve()
+      .then(() => match.handler(ctx))
+      .catch((error: unknown) => answerError(res, error, log));
+  };
+}
+
+function parseRequestUrl(raw: string | undefined): URL | undefined {
+  if (!raw || !raw.startsWith('/')) return undefined;
+  try {
+    return new URL(raw, 'http://broker.invalid');
+  } catch {
+    return undefined;
+  }
+}
+
+function answerError(res: ServerResponse, error: unknown, log: LogLine | undefined): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (error instanceof HttpError) {
+    plainText(res, error.message, error.status);
+    return;
+  }
+  // Only the error's name and message: never request data.
+  const detail = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+  (log ?? ((line: string) => process.stderr.write(`${line}\n`)))(`handler failed: ${detail}`);
+  plainText(res, 'Internal Server Error', 500);
+}
+
+/** Method, path and status only; control characters are dropped so a path cannot forge lines. */
+export function logLine(method: string, path: string, status: number): string {
+  const clean = (text: string) =>
+    [...text]
+      .filter((ch) => ch >= ' ' && ch !== '\u007f')
+      .join('')
+      .slice(0, 200);
+  return `${clean(method)} ${clean(path)} ${status}`;
+}

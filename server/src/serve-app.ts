@@ -1,0 +1,42 @@
+// Starts the app's static server from the environment (see server/README.md).
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { hostPort } from './address.js';
+import { port } from './config.js';
+import { DEFAULT_BROKER_SOURCES } from './defaults.js';
+import { writeReadyFile } from './ready-file.js';
+import { createStaticServer } from './static.js';
+
+const env = process.env;
+const host = env.APP_HOST?.trim() || '127.0.0.1';
+const root = env.APP_ROOT?.trim()
+  ? resolve(env.APP_ROOT.trim())
+  : fileURLToPath(new URL('../../dist', import.meta.url));
+// Unset: the local broker's default address; set (even empty): exactly the listed sources.
+const connectSources =
+  env.CSP_CONNECT === undefined
+    ? DEFAULT_BROKER_SOURCES
+    : env.CSP_CONNECT.split(/\s+/).filter((s) => s !== '');
+
+try {
+  const server = createStaticServer({ root, connectSources });
+  server.listen(port(env, 'APP_PORT', 5050), host, () => {
+    const bound = (server.address() as AddressInfo).port;
+    if (env.APP_READY_FILE?.trim()) writeReadyFile(env.APP_READY_FILE.trim(), bound);
+    console.log(`App served from ${root} on http://${hostPort(host, bound)}`);
+  });
+  server.on('error', (error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+  const stop = () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,0 +1,138 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildCsp, createStaticServer } from './static.js';
+
+const SECRET = 'outside-the-root';
+let dir: string;
+let server: Server;
+let port: number;
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+// fetch would normalise "..", so traversal attempts go out as raw request targets.
+function raw(path: string, method = 'GET'): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'static-'));
+  const root = join(dir, 'dist');
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(root, 'assets', 'index.html'), '<!doctype html><title>chart</title>');
+  writeFileSync(join(root, 'assets', 'app.js'), 'export {};');
+  writeFileSync(join(root, 'assets', 'app.css'), 'body{}');
+  writeFileSync(join(root, 'assets', 'inter.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+  writeFileSync(join(root, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'secret.txt'), SECRET);
+  symlinkSync(join(dir, 'secret.txt'), join(root, 'link.txt'));
+
+  server = createStaticServer({ root, connectSources: ['http://127.0.0.1:5051', 'ws://127.0.0.1:5051'] });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('static server', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'app'],
+    ['/index.html', 'text/html; charset=utf-8', 'app'],
+    ['/assets/', 'text/html; charset=utf-8', 'chart'],
+    ['/assets/index.html?v=2', 'text/html; charset=utf-8', 'chart'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'export'],
+    ['/assets/app.css', 'text/css; charset=utf-8', 'body'],
+    ['/assets/inter.woff2', 'font/woff2', 'wOF2'],
+    ['/logo.svg', 'image/svg+xml', '<svg'],
+  ])('serves %s as %s', async (path, type, content) => {
+    const answer = await raw(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.body).toContain(content);
+    const isHtml = type.startsWith('text/html');
+    expect(answer.headers['cache-control']).toBe(isHtml ? 'no-cache' : undefined);
+    expect(answer.headers['content-security-policy']).toBe(
+      isHtml ? buildCsp(['http://127.0.0.1:5051', 'ws://127.0.0.1:5051']) : undefined,
+    );
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/index.html%00.js',
+    '/%E0%A4%A',
+    '/link.txt',
+  ])('refuses %s', async (path) => {
+    const answer = await raw(path);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.body).not.toContain(SECRET);
+  });
+
+  it('answers unknown paths with 404 and a directory without slash with a redirect', async () => {
+    expect((await raw('/nothing.js')).status).toBe(404);
+    const dirAnswer = await raw('/assets');
+    expect([dirAnswer.status, dirAnswer.headers.location]).toEqual([301, '/assets/']);
+  });
+
+  it('answers HEAD without a body and refuses other methods', async () => {
+    const head = await raw('/index.html', 'HEAD');
+    expect([head.status, head.body]).toEqual([200, '']);
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
+    for (const method of ['POST', 'PUT', 'DELETE']) {
+      const refused = await raw('/index.html', method);
+      expect([refused.status, refused.headers.allow]).toEqual([405, 'GET, HEAD']);
+    }
+  });
+});
+
+describe('buildCsp', () => {
+  it('adds the connect sources and keeps the rest strict', () => {
+    const policy = buildCsp(['http://127.0.0.1:5051', 'wss://stream.orvane.test']);
+    const directives = Object.fromEntries(
+      policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
+    expect(directives).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' data: blob: https:",
+      'font-src': "'self' data:",
+      'connect-src': "'self' http://127.0.0.1:5051 wss://stream.orvane.test",
+      'frame-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'frame-ancestors': "'self'",
+    });
+    expect(buildCsp()).toContain("connect-src 'self'; ");
+  });
+
+  it.each(["http://a.test; script-src 'unsafe-eval'", "'unsafe-eval'", 'a.test,b.test'])(
+    'refuses a source that would change the policy: %s',
+    (source) => {
+      expect(() => buildCsp([source])).toThrow();
+    },
+  );
+});

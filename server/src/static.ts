@@ -1,0 +1,150 @@
+// The app's static file server: the built client, its chart page and assets.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function contentTypeOf(filePath: string): string {
+  return CONTENT_TYPES[extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+const SOURCE = /^[^\s;,'"]+$/;
+
+/** The app's Content-Security-Policy; `connectSources` are the extra hosts it may fetch and stream from. */
+export function buildCsp(connectSources: readonly string[] = []): string {
+  for (const source of connectSources) {
+    if (!SOURCE.test(source)) throw new Error(`invalid connect source: ${JSON.stringify(source)}`);
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...connectSources].join(' '),
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/**
+ * The file a URL path names inside root, or undefined when the path is malformed or would leave
+ * root. Checks the decoded text, not just the resolved result.
+ */
+export function pathInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  if (decoded.split('/').some((segment) => segment === '..')) return undefined;
+  const full = resolve(root, `.${decoded}`);
+  return full === root || full.startsWith(root + sep) ? full : undefined;
+}
+
+export interface StaticServerOptions {
+  root: string;
+  connectSources?: readonly string[];
+}
+
+function refuse(res: ServerResponse, status: number, text: string): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.end(text);
+}
+
+export function createStaticServer(options: StaticServerOptions): Server {
+  const root = resolve(options.root);
+  const csp = buildCsp(options.connectSources);
+
+  async function locate(urlPath: string): Promise<string | 'redirect' | undefined> {
+    const candidate = pathInside(root, urlPath);
+    if (!candidate) return undefined;
+    let file = candidate;
+    let info = await stat(file).catch(() => undefined);
+    if (info?.isDirectory()) {
+      if (!urlPath.endsWith('/')) return 'redirect';
+      file = resolve(file, 'index.html');
+      info = await stat(file).catch(() => undefined);
+    }
+    if (!info?.isFile()) return undefined;
+    // A link inside root may point outside it.
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    return realFile.startsWith(realRoot + sep) ? realFile : undefined;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return refuse(res, 405, 'Method Not Allowed');
+    }
+    const raw = req.url ?? '';
+    if (!raw.startsWith('/')) return refuse(res, 400, 'Bad Request');
+    const urlPath = raw.split(/[?#]/, 1)[0];
+
+    const found = await locate(urlPath);
+    if (found === 'redirect') {
+      res.statusCode = 301;
+      res.setHeader('Location', `${urlPath}/`);
+      res.end();
+      return;
+    }
+    if (!found) return refuse(res, 404, 'Not Found');
+
+    const info = await stat(found);
+    const type = contentTypeOf(found);
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    res.setHeader('Content-Type', type);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('ETag', etag);
+    res.setHeader('Last-Modified', info.mtime.toUTCString());
+    if (type.startsWith('text/html')) {
+      res.setHeader('Cache-Control', 'no-cache');
+      res.setHeader('Content-Security-Policy', csp);
+    }
+    if (req.headers['if-none-match'] === etag) {
+      res.statusCode = 304;
+      res.end();
+      return;
+    }
+    res.setHeader('Content-Length', info.size);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(found);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  }
+
+  return createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else refuse(res, 500, 'Internal Server Error');
+    });
+  });
+}

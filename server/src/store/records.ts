@@ -1,0 +1,35 @@
+// Records the broker keeps in memory.
+
+export type Book = 'b' | 'd';
+export type SessionMode = 'trade' | 'investor';
+
+export interface AccountGroup {
+  group_name: string;
+  uid: number;
+}
+
+/** A person's sign-in: one e-mail address, one or more trading accounts. */
+export interface Login {
+  /** Lower-case e-mail address; the key of the login. */
+  email: string;
+  name: string;
+  phone: string;
+  passwordHash: string;
+  verified: boolean;
+  referralCode: string;
+  /** Referral code of the login that referred this one. */
+  referredBy?: string;
+  groupId: number;
+}
+
+export interface TradingAccount {
+  accountId: string;
+  /** E-mail address of the owning login. */
+  email: string;
+  /** "b" live, "d" demo. */
+  book: Book;
+  balance: number;
+  credit: number;
+  /** Spectator sign-in with the account ID. */
+  investorPasswordHash?: string;
+}

@@ -1,0 +1,116 @@
+// The broker's in-memory state, seeded from a fixture and reset to it on demand.
+import { OneUseCodes } from './codes.js';
+import type { Fixture } from './fixture.js';
+import { Outbox } from './outbox.js';
+import type { AccountGroup, Login, TradingAccount } from './records.js';
+import { newReadableCode } from './secrets.js';
+import { ReloginSecrets, SessionTable } from './sessions.js';
+
+export interface NewLogin {
+  email: string;
+  name: string;
+  phone: string;
+  passwordHash: string;
+  groupId: number;
+  referredBy?: string;
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export class Store {
+  groups: AccountGroup[] = [];
+  private logins = new Map<string, Login>();
+  private accounts = new Map<string, TradingAccount>();
+
+  readonly sessions: SessionTable;
+  readonly relogin = new ReloginSecrets();
+  readonly codes: OneUseCodes;
+  readonly outbox: Outbox;
+
+  constructor(fixture: Fixture, now: () => number) {
+    this.sessions = new SessionTable(now);
+    this.codes = new OneUseCodes(now);
+    this.outbox = new Outbox(now);
+    this.load(fixture);
+  }
+
+  /** Back to the fixture: sessions, secrets, codes and mail are dropped. */
+  reset(fixture: Fixture): void {
+    this.sessions.clear();
+    this.relogin.clear();
+    this.codes.clear();
+    this.outbox.clear();
+    this.load(fixture);
+  }
+
+  private load(fixture: Fixture): void {
+    this.groups = fixture.groups.map((g) => ({ ...g }));
+    this.logins = new Map();
+    this.accounts = new Map();
+    for (const { accounts, ...login } of fixture.logins) {
+      this.logins.set(login.email, { ...login });
+      for (const account of accounts)
+        this.accounts.set(account.accountId, { ...account, email: login.email });
+    }
+  }
+
+  login(email: string): Login | undefined {
+    return this.logins.get(normaliseEmail(email));
+  }
+
+  account(accountId: string): TradingAccount | undefined {
+    return this.accounts.get(accountId.trim());
+  }
+
+  /** The login's accounts, in the order they were opened. */
+  accountsOf(email: string): TradingAccount[] {
+    const key = normaliseEmail(email);
+    return [...this.accounts.values()].filter((a) => a.email === key);
+  }
+
+  ownerOf(account: TradingAccount): Login {
+    const login = this.logins.get(account.email);
+    if (!login) throw new Error(`account ${account.accountId} has no login`);
+    return login;
+  }
+
+  group(uid: number): AccountGroup | undefined {
+    return this.groups.find((g) => g.uid === uid);
+  }
+
+  loginByReferralCode(code: string): Login | undefined {
+    const wanted = code.trim().toUpperCase();
+    for (const login of this.logins.values()) if (login.referralCode.toUpperCase() === wanted) return login;
+    return undefined;
+  }
+
+  /** Creates a login with one live account; the caller has checked that the address is free. */
+  createLogin(details: NewLogin): { login: Login; account: TradingAccount } {
+    const email = normaliseEmail(details.email);
+    if (this.logins.has(email)) throw new Error('e-mail address already registered');
+    const login: Login = { ...details, email, verified: false, referralCode: this.freshReferralCode() };
+    const account = this.openAccount(email, 'b');
+    this.logins.set(email, login);
+    return { login, account };
+  }
+
+  openAccount(email: string, book: TradingAccount['book']): TradingAccount {
+    const account: TradingAccount = { accountId: this.nextAccountId(), email, book, balance: 0, credit: 0 };
+    this.accounts.set(account.accountId, account);
+    return account;
+  }
+
+  private nextAccountId(): string {
+    let highest = 100000;
+    for (const id of this.accounts.keys()) highest = Math.max(highest, Number(id));
+    return String(highest + 1);
+  }
+
+  private freshReferralCode(): string {
+    let code = newReadableCode();
+    while (this.loginByReferralCode(code)) code = newReadableCode();
+    return code;
+  }
+}

@@ -1,0 +1,19 @@
+// Build settings. The defaults point at the local broker on loopback; a broker's own build sets its values.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.length > 0 ? value : fallback;
+}
+
+export const tradingBaseUrl = setting(env.VITE_TRADING_BASE_URL, 'http://127.0.0.1:5051');
+export const priceStreamUrl = setting(env.VITE_PRICE_STREAM_URL, 'ws://127.0.0.1:5051');
+export const defaultChartingBaseUrl = setting(env.VITE_CHARTING_BASE_URL, 'http://127.0.0.1:5051/charting');
+export const clientPortalKey = setting(env.VITE_PORTAL_KEY, 'orvaneportalkey1');
+export const clientPortalIv = setting(env.VITE_PORTAL_IV, 'orvaneportaliv01');
+/** The app's own asset server, which also serves the chart page. */
+export const localServerUrl = setting(env.VITE_LOCAL_SERVER_URL, 'http://127.0.0.1:5050');
+
+/** Scheme of the trading host ("https://" in production, "http://" against the local broker). */
+export function tradingScheme(): string {
+  return tradingBaseUrl.startsWith('http://') ? 'http://' : 'https://';
+}

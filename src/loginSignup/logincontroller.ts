@@ -1,0 +1,98 @@
+import { createElement } from 'react';
+import { platform } from '../platform';
+import { delay } from '../platform/timers';
+import { orvanegetCurrentAppTheme } from '../theme';
+import { OrvaneVerification } from '../verification/verification';
+import type { PageContext } from '../widgets/pageContext';
+import { PrefKeys, REMEMBERED_PASSWORD } from '../widgets/preferenceKeys';
+import { ListenSnackBar } from '../widgets/snackbar';
+import { OrvaneLoginService } from './loginservice';
+import { tradingBaseUrl } from '../config';
+
+/** Where a sign-in was started: "0" the login page, "1" the start screen. */
+export type SignInOrigin = '0' | '1';
+
+const BUSY_AFTER_ROUTING_MS = 1000;
+
+/** Starts the credential writes in order; nobody waits for them. */
+function rememberCredentials(user: string, token: string, mode: string | null, password: string): void {
+  const { preferences, protectedStorage } = platform();
+  const ignore = () => undefined;
+  void preferences.setString(PrefKeys.user, user).catch(ignore);
+  void preferences.setString(PrefKeys.token, token).catch(ignore);
+  if (mode !== null) void preferences.setString(PrefKeys.mode, mode).catch(ignore);
+  void protectedStorage.write(REMEMBERED_PASSWORD, password).catch(ignore);
+}
+
+/** Turns sign-in and registration answers into stored credentials, state, notices and routes. */
+export class LoginController extends OrvaneLoginService {
+  async logincallControl(
+    user: string,
+    password: string,
+    context: PageContext,
+    origin: SignInOrigin,
+  ): Promise<void> {
+    const result = await this.loginCall(user, password);
+    await orvanegetCurrentAppTheme(context);
+    const { model, navigator } = context;
+
+    if (result.error !== undefined) {
+      if (origin === '1') navigator.replaceAllNamed('/');
+      model.updateloginClick(false);
+      ListenSnackBar.failedSnackbar(result.error, context);
+      return;
+    }
+
+    rememberCredentials(user, result.token, result.mode, result.password);
+    if (result.verify === '1') {
+      model.vars.sessionToken = result.token;
+      model.updateuserType(result.mode);
+      navigator.replaceAllNamed('/DashboardRoute');
+    } else {
+      model.updateuserType(result.mode);
+      const storedUser = (await platform().preferences.getString(PrefKeys.user)) ?? user;
+      navigator.replaceAll(
+        createElement(OrvaneVerification, { token: result.token, email: storedUser }),
+        'verification',
+      );
+    }
+    await delay(platform().timers, BUSY_AFTER_ROUTING_MS);
+    model.updateloginClick(false);
+  }
+
+  async signUpcallControl(
+    name: string,
+    email: string,
+    telephone: string,
+    password: string,
+    referral: string,
+    groupId: string,
+    context: PageContext,
+  ): Promise<void> {
+    const result = await this.signUpCall(name, email, telephone, password, referral, groupId);
+    const { model, navigator } = context;
+    if (result.error !== undefined) {
+      model.updateRegCheck(false);
+      ListenSnackBar.failedSnackbar(result.error, context);
+      return;
+    }
+    void this.sendOTP(result.token);
+    model.vars.sessionToken = result.token;
+    model.notifyListeners();
+    rememberCredentials(email, result.token, null, password);
+    void navigator.push(createElement(OrvaneVerification, { token: result.token, email }), 'verification');
+    await delay(platform().timers, BUSY_AFTER_ROUTING_MS);
+    model.updateRegCheck(false);
+  }
+
+  /** Asks the server to mail the verification link; the answer is ignored. */
+  async sendOTP(token: string): Promise<void> {
+    try {
+      await platform()
+        .http()
+        .postForm(tradingBaseUrl, '/mail/auto_verify_email.php', [['token', token]]);
+    } catch {
+      // ignored
+    }
+  }
+}

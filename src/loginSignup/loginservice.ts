@@ -1,0 +1,149 @@
+import { tradingBaseUrl, tradingScheme } from '../config';
+import { platform } from '../platform';
+import type { HttpAnswer } from '../platform/http';
+import { decodeJsonText, isRecord } from '../utils/embeddedJson';
+import type { ProviderModel } from '../widgets/provider';
+import type { GroupRecord } from '../widgets/shellState';
+
+export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
+
+export type SignInResult =
+  | { readonly error: string }
+  | {
+      readonly error?: undefined;
+      readonly status: unknown;
+      readonly token: string;
+      readonly mode: string;
+      readonly password: string;
+      readonly verify: unknown;
+    };
+
+export type SignUpResult =
+  | { readonly error: string }
+  | { readonly error?: undefined; readonly status: unknown; readonly token: string };
+
+/** Sends one request; a transport failure gives null. */
+async function send(request: () => Promise<HttpAnswer>): Promise<HttpAnswer | null> {
+  try {
+    return await request();
+  } catch {
+    return null;
+  }
+}
+
+/** The error text of a refusal, or the answer object of an accepted request. */
+function readAccountAnswer(
+  answer: HttpAnswer | null,
+): { error: string } | { error?: undefined; body: Record<string, unknown> } {
+  if (!answer || answer.status !== 200) return { error: SOMETHING_WENT_WRONG };
+  if (!answer.isJson) return { error: typeof answer.body === 'string' ? answer.body : SOMETHING_WENT_WRONG };
+  return isRecord(answer.body) ? { body: answer.body } : { error: SOMETHING_WENT_WRONG };
+}
+
+export function readSignInAnswer(answer: HttpAnswer | null): SignInResult {
+  const read = readAccountAnswer(answer);
+  if (read.error !== undefined) return { error: read.error };
+  const { status, token, mode, password, verify } = read.body;
+  if (typeof token !== 'string' || typeof mode !== 'string' || typeof password !== 'string') {
+    return { error: SOMETHING_WENT_WRONG };
+  }
+  return { status, token, mode, password, verify };
+}
+
+export function readSignUpAnswer(answer: HttpAnswer | null): SignUpResult {
+  const read = readAccountAnswer(answer);
+  if (read.error !== undefined) return { error: read.error };
+  const { status, token } = read.body;
+  if (typeof token !== 'string') return { error: SOMETHING_WENT_WRONG };
+  return { status, token };
+}
+
+/** The decoded object of a JSON body that must arrive as text; undefined otherwise. */
+function jsonTextBody(answer: HttpAnswer | null): Record<string, unknown> | undefined {
+  if (!answer || answer.status !== 200 || answer.isJson) return undefined;
+  const decoded = decodeJsonText(answer.body);
+  return isRecord(decoded) ? decoded : undefined;
+}
+
+function isGroupRecord(value: unknown): value is GroupRecord {
+  return isRecord(value) && typeof value.group_name === 'string';
+}
+
+/** Sign-in, registration and the start-up fetches. */
+export class OrvaneLoginService {
+  async loginCall(email: string, password: string): Promise<SignInResult> {
+    const answer = await send(() =>
+      platform()
+        .http()
+        .postForm(tradingBaseUrl, '/login/check.php', [
+          ['email', email],
+          ['password', password],
+        ]),
+    );
+    return readSignInAnswer(answer);
+  }
+
+  async signUpCall(
+    name: string,
+    email: string,
+    number: string,
+    password: string,
+    referral: string,
+    groupId: string,
+  ): Promise<SignUpResult> {
+    const answer = await send(() =>
+      platform()
+        .http()
+        .postForm(tradingBaseUrl, '/register/save.php', [
+          ['name', name],
+          ['number', number],
+          ['email', email],
+          ['password', password],
+          ['referral', referral],
+          ['remember', 'on'],
+          ['group_id', groupId],
+        ]),
+    );
+    return readSignUpAnswer(answer);
+  }
+
+  async getBaseUrls(model: ProviderModel): Promise<void> {
+    const body = jsonTextBody(
+      await send(() => platform().http().get(tradingBaseUrl, '/outline/charting.php')),
+    );
+    if (body?.status === 'success' && typeof body.chartingURL === 'string') {
+      model.vars.chartingBaseUrl = tradingScheme() + body.chartingURL;
+    }
+  }
+
+  async userGroupList(model: ProviderModel): Promise<void> {
+    const body = jsonTextBody(
+      await send(() => platform().http().get(tradingBaseUrl, '/user/userGroupList.php')),
+    );
+    if (body?.status !== 'success' || !Array.isArray(body.data)) return;
+    const groups = body.data.filter(isGroupRecord);
+    const vars = model.vars;
+    vars.userGroupData = groups;
+    vars.userGroupItems = groups.map((group) => group.group_name);
+    if (groups.length > 0) {
+      vars.selectedGroupName = groups[0].group_name;
+      vars.selectedGroupId = String(groups[0].uid);
+    }
+  }
+
+  async getLanguage(model: ProviderModel): Promise<void> {
+    const answer = await send(() => platform().http().get(tradingBaseUrl, '/api/lang_mobile.json'));
+    if (!answer || answer.status !== 200 || !answer.isJson || !isRecord(answer.body)) return;
+    const { status, lang_key: keys, Lang_Data: data } = answer.body;
+    if (String(status) !== 'success' || !Array.isArray(keys) || !isRecord(data)) return;
+    const table: Record<string, Record<string, string>> = {};
+    for (const [language, texts] of Object.entries(data)) {
+      if (!isRecord(texts)) continue;
+      table[language] = Object.fromEntries(
+        Object.entries(texts).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+    }
+    model.vars.languageKeys = keys.map(String);
+    model.vars.languageData = table;
+  }
+}

@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import { platform } from '../platform';
+import { LoginController } from '../loginSignup/logincontroller';
+import { OrvaneLoginService } from '../loginSignup/loginservice';
+import { usePageContext } from '../widgets/hooks';
+import type { PageContext } from '../widgets/pageContext';
+import { PrefKeys, REMEMBERED_PASSWORD } from '../widgets/preferenceKeys';
+import type { ProviderModel } from '../widgets/provider';
+
+/** Loads the last quote snapshot from the preferences. */
+export async function getStaticData(model: ProviderModel): Promise<void> {
+  const { preferences } = platform();
+  const list = async (key: string) => (await preferences.getStringList(key).catch(() => null)) ?? [];
+  const vars = model.vars;
+  vars.staticSymbol = await list(PrefKeys.storeSymbol);
+  vars.statica = await list(PrefKeys.storea);
+  vars.statico = await list(PrefKeys.storeo);
+  vars.statilow = await list(PrefKeys.storelow);
+  vars.statihigh = await list(PrefKeys.storehigh);
+}
+
+/** The stored watch-list index; anything but the text of 0 to 4 gives 0. */
+export function watchListIndexOf(stored: string | null): number {
+  return stored !== null && /^[0-4]$/.test(stored) ? Number(stored) : 0;
+}
+
+/** Runs the start-up fetches, then opens the login page or signs in again. */
+export async function checkedLogin(context: PageContext): Promise<void> {
+  const { model } = context;
+  await new OrvaneLoginService().getBaseUrls(model);
+  await new OrvaneLoginService().userGroupList(model);
+  await new OrvaneLoginService().getLanguage(model);
+
+  const { preferences, protectedStorage } = platform();
+  const user = await preferences.getString(PrefKeys.user).catch(() => null);
+  const index = await preferences.getString(PrefKeys.currentIndex).catch(() => null);
+  const password = await protectedStorage.read(REMEMBERED_PASSWORD).catch(() => null);
+  model.vars.currentWatchListIndex = watchListIndexOf(index);
+
+  if (!user || !password) {
+    context.navigator.replaceAllNamed('/');
+    return;
+  }
+  void new LoginController().logincallControl(user, password, context, '1');
+}
+
+/** The start screen: the logo while the app prepares itself. */
+export function OrvaneLoginCheck() {
+  const context = usePageContext();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void checkedLogin(context);
+    void getStaticData(context.model);
+  }, [context]);
+
+  return (
+    <div className="page light-page start-screen" data-testid="start-screen">
+      <img src="/assets/logo.svg" alt="Orvane" className="start-logo" />
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/600.css';
+import './styles.css';
+import { OrvaneMyApp } from './app';
+import { localServerUrl, tradingBaseUrl } from './config';
+import { createBrowserPlatform, installPlatform, platform } from './platform';
+import { routeTable } from './routes';
+import { Navigator } from './widgets/navigator';
+import { NoticeHost } from './widgets/notices';
+import type { PageContext } from './widgets/pageContext';
+import { ProviderModel } from './widgets/provider';
+
+/** Checks that the asset server answers; never holds up the start for long. */
+async function waitForLocalServer(timeoutMs: number): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(new URL('/assets/logo.svg', localServerUrl), {
+      method: 'HEAD',
+      signal: controller.signal,
+      cache: 'no-store',
+    });
+    return response.ok;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function main(): Promise<void> {
+  installPlatform(createBrowserPlatform([new URL(tradingBaseUrl).origin]));
+  await waitForLocalServer(1500);
+  const model = new ProviderModel();
+  const navigator = new Navigator(routeTable);
+  const context: PageContext = { model, navigator, notices: new NoticeHost(() => platform().timers) };
+  navigator.attachBackButton(window);
+  const host = document.getElementById('root');
+  if (!host) throw new Error('no root element');
+  createRoot(host).render(<OrvaneMyApp context={context} />);
+}
+
+void main();

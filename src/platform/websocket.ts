@@ -1,0 +1,103 @@
+// The price stream's socket: sends queue until the connection opens, text frames arrive one at a
+// time, a binary frame counts as a message nobody can process. Errors and the end of a connection
+// are not reported: the stream's watchdog finds a dead connection.
+
+export interface SocketHandlers {
+  onText(text: string): void;
+  onUnprocessable(): void;
+}
+
+export interface SocketChannel {
+  send(text: string): void;
+  close(code?: number): void;
+}
+
+export interface SocketFactory {
+  connect(url: string, handlers: SocketHandlers): SocketChannel;
+}
+
+class BrowserSocketChannel implements SocketChannel {
+  private readonly socket: WebSocket;
+  private readonly queue: string[] = [];
+  private closed = false;
+
+  constructor(url: string, handlers: SocketHandlers) {
+    this.socket = new WebSocket(url);
+    this.socket.binaryType = 'arraybuffer';
+    this.socket.onopen = () => {
+      for (const text of this.queue.splice(0)) this.socket.send(text);
+    };
+    this.socket.onmessage = (event: MessageEvent) => {
+      if (this.closed) return;
+      if (typeof event.data === 'string') handlers.onText(event.data);
+      else handlers.onUnprocessable();
+    };
+  }
+
+  send(text: string): void {
+    if (this.closed) return;
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+    else if (this.socket.readyState === WebSocket.CONNECTING) this.queue.push(text);
+  }
+
+  close(code?: number): void {
+    this.closed = true;
+    this.queue.length = 0;
+    try {
+      if (code === undefined) this.socket.close();
+      else this.socket.close(code);
+    } catch {
+      this.socket.close();
+    }
+  }
+}
+
+export const browserSocketFactory: SocketFactory = {
+  connect: (url, handlers) => new BrowserSocketChannel(url, handlers),
+};
+
+/** A socket for tests: records what was sent and lets the test deliver frames. */
+export class MemorySocketChannel implements SocketChannel {
+  readonly sent: string[] = [];
+  closedWith: number | null | undefined = undefined;
+
+  constructor(
+    readonly url: string,
+    private readonly handlers: SocketHandlers,
+  ) {}
+
+  send(text: string): void {
+    if (this.closedWith === undefined) this.sent.push(text);
+  }
+
+  close(code?: number): void {
+    this.closedWith = code ?? null;
+  }
+
+  get isClosed(): boolean {
+    return this.closedWith !== undefined;
+  }
+
+  deliver(message: string | object): void {
+    if (this.isClosed) return;
+    this.handlers.onText(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  deliverBinary(): void {
+    if (!this.isClosed) this.handlers.onUnprocessable();
+  }
+}
+
+export class MemorySocketFactory implements SocketFactory {
+  readonly channels: MemorySocketChannel[] = [];
+
+  connect(url: string, handlers: SocketHandlers): SocketChannel {
+    const channel = new MemorySocketChannel(url, handlers);
+    this.channels.push(channel);
+    return channel;
+  }
+
+  get latest(): MemorySocketChannel | undefined {
+    return this.channels[this.channels.length - 1];
+  }
+}

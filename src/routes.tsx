@@ -1,0 +1,32 @@
+import type { RouteTable } from './widgets/navigator';
+import { PlaceholderPage } from './widgets/placeholderPage';
+import { OrvaneLoginCheck } from './logincheck/logincheck';
+import { OrvaneLoginPage } from './loginSignup/login';
+import { OrvaneDashboard } from './dashboard/dashboard';
+import { OrvaneSignUpPage } from './loginSignup/signup';
+
+const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
+
+/** The named routes; every page is made without arguments but the sign-up page. */
+export const routeTable: RouteTable = {
+  '//': () => <OrvaneLoginCheck />,
+  '/': () => <OrvaneLoginPage />,
+  '/DashboardRoute': () => <OrvaneDashboard />,
+  '/Quotesroute': placeholder('Quotes'),
+  '/Chartroute': placeholder('Chart'),
+  '/Positionroute': placeholder('Positions'),
+  '/HistoryRoute': placeholder('History'),
+  '/SettingsRoute': placeholder('Settings'),
+  '/Signuproute': () => <OrvaneSignUpPage text="" />,
+  '/accountListroute': placeholder('Account List'),
+  '/settingsDadhboardroute': placeholder('Dashboard'),
+  '/settingsUpdatePageroute': placeholder('Check for Updates'),
+  '/settingsTradingSignalroute': placeholder('Trading Signals'),
+  '/settingsFundsroute': placeholder('Funds'),
+  '/settingsApiAccessroute': placeholder('API Access'),
+  '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),
+  '/settingsProfileSettingsroute': placeholder('Profile'),
+  '/addWatchListRoute': placeholder('Add Watchlist'),
+  '/settingsSupportRoute': placeholder('Support'),
+  '/WatchListRoute': placeholder('Watchlist'),
+};

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decimalsOf,
+  parseDecimal,
+  plainDecimal,
+  priceDecimals,
+  shortestText,
+  toFixedHalfUp,
+} from './numbers';
+
+describe('number texts', () => {
+  it.each([
+    [1, '1.0'],
+    [0.01, '0.01'],
+    [2.5, '2.5'],
+    [-3, '-3.0'],
+    [1e-7, '0.0000001'],
+    [1e21, '1000000000000000000000.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('shortestText(%s) = %s', (value, text) => {
+    expect(shortestText(value)).toBe(text);
+  });
+
+  it.each([
+    [1.005, 2, '1.01'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [1.2345, 3, '1.235'],
+    [0.999, 2, '1.00'],
+    [9.995, 2, '10.00'],
+    [-0.001, 2, '0.00'],
+    [1e-7, 7, '0.0000001'],
+    [123.4, 0, '123'],
+    [5, 3, '5.000'],
+  ])('toFixedHalfUp(%s, %s) = %s', (value, decimals, text) => {
+    expect(toFixedHalfUp(value, decimals)).toBe(text);
+  });
+
+  it.each([
+    [100000, 5],
+    [1000, 3],
+    [100, 2],
+    [10, 1],
+    [1, 1],
+    [10000000, 7],
+    [null, 2],
+    [0, 2],
+  ])('priceDecimals(spread %s) = %s', (spread, decimals) => {
+    expect(priceDecimals(spread)).toBe(decimals);
+  });
+
+  it('counts decimals of the shortest text', () => {
+    expect([decimalsOf(1), decimalsOf(0.25), decimalsOf(1e-5)]).toEqual([1, 2, 5]);
+    expect(plainDecimal(-1.5e-3)).toBe('-0.0015');
+  });
+
+  it.each([
+    ['1.5', 1.5],
+    ['-2', -2],
+    ['.5', 0.5],
+    ['3.', 3],
+    ['1e3', 1000],
+    ['', null],
+    ['abc', null],
+    ['1.2.3', null],
+    [' 1', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['1e999', null],
+    [null, null],
+  ])('parseDecimal(%j) = %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+});

@@ -1,0 +1,87 @@
+// Number texts used across the app.
+
+/** Plain decimal digits of a finite number, never in exponent form ("1e-7" -> "0.0000001"). */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, head, tail = '', exponentText] = match;
+  const digits = head + tail;
+  const exponent = Number(exponentText);
+  const pointAt = 1 + exponent;
+  if (pointAt <= 0) return sign + '0.' + '0'.repeat(-pointAt) + digits;
+  if (pointAt >= digits.length) return sign + digits + '0'.repeat(pointAt - digits.length);
+  return sign + digits.slice(0, pointAt) + '.' + digits.slice(pointAt);
+}
+
+/** The shortest text of a number, with ".0" for whole numbers ("1.0", "0.01", "2.5"). */
+export function shortestText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = plainDecimal(value);
+  return text.includes('.') ? text : text + '.0';
+}
+
+/** Count of decimals of the shortest text ("1.0" counts as 1). */
+export function decimalsOf(value: number): number {
+  const text = shortestText(value);
+  return text.length - text.indexOf('.') - 1;
+}
+
+/** Decimals of a symbol's prices: those of 1 / spread; 2 while the spread is unknown. */
+export function priceDecimals(spread: number | null | undefined): number {
+  if (spread === null || spread === undefined || !Number.isFinite(spread) || spread === 0) return 2;
+  return decimalsOf(1 / spread);
+}
+
+/**
+ * Fixed decimals, halves away from zero, exact for the decimal the number was written as
+ * (1.005 -> "1.01", -2.5 -> "-3" with 0 decimals).
+ */
+export function toFixedHalfUp(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const places = Math.max(0, Math.floor(decimals));
+  const text = plainDecimal(Math.abs(value));
+  const [whole, fraction = ''] = text.split('.');
+  const kept = (whole + fraction.padEnd(places, '0').slice(0, places)).split('').map(Number);
+  const roundUp = (fraction[places] ?? '0') >= '5';
+  if (roundUp) {
+    let i = kept.length - 1;
+    while (i >= 0) {
+      if (kept[i] === 9) {
+        kept[i] = 0;
+        i--;
+      } else {
+        kept[i]++;
+        break;
+      }
+    }
+    if (i < 0) kept.unshift(1);
+  }
+  const digits = kept.join('');
+  const wholeLength = digits.length - places;
+  const wholePart = digits.slice(0, wholeLength).replace(/^0+(?=\d)/, '') || '0';
+  const body = places > 0 ? wholePart + '.' + digits.slice(wholeLength) : wholePart;
+  const isZero = /^[0.]*$/.test(body);
+  return (value < 0 && !isZero ? '-' : '') + body;
+}
+
+/** Rounds to decimals, halves away from zero, as a number. */
+export function roundHalfUp(value: number, decimals: number): number {
+  return Number(toFixedHalfUp(value, decimals));
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Strict decimal parser: a finite number, or null for anything that is not one. */
+export function parseDecimal(text: string | null | undefined): number | null {
+  if (typeof text !== 'string' || !DECIMAL.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A number from a record field that may hold a number or its text. */
+export function numberField(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return parseDecimal(value.trim());
+  return null;
+}

@@ -1,0 +1,43 @@
+import { useSyncExternalStore } from 'react';
+import { CircleAlert, CircleCheck } from 'lucide-react';
+import type { PageContext } from './pageContext';
+import type { NoticeHost } from './notices';
+
+/** The red failure notice and the green or orange alert notice. */
+export const ListenSnackBar = {
+  failedSnackbar(text: string, context: PageContext): void {
+    context.notices.show('fail', text, 2000);
+  },
+  alertSnackbar(text: string, context: PageContext, kind: string): void {
+    context.notices.show(kind === 'success' ? 'success' : 'alert', text, 1000);
+  },
+};
+
+export function SnackbarHost({ notices }: { notices: NoticeHost }) {
+  const notice = useSyncExternalStore(
+    (listener) => notices.subscribe(listener),
+    () => notices.current,
+  );
+  if (!notice) return null;
+  if (notice.style === 'fail') {
+    return (
+      <div className="snackbar" role="alert" key={notice.id}>
+        <div className="snackbar-fail" data-testid="snackbar-fail">
+          <CircleAlert size={20} color="#ffffff" aria-hidden />
+          <span>{' ' + notice.text}</span>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="snackbar" role="status" key={notice.id}>
+      <div
+        className={notice.style === 'success' ? 'snackbar-alert snackbar-success' : 'snackbar-alert'}
+        data-testid={notice.style === 'success' ? 'snackbar-success' : 'snackbar-alert'}
+      >
+        <CircleCheck size={20} color="#ffffff" aria-hidden />
+        <span>{'  ' + notice.text}</span>
+      </div>
+    </div>
+  );
+}
