@@ -1,5 +1,6 @@
 // Build settings. The defaults point at the local broker on loopback; a broker's own build sets its values.
-const env = import.meta.env;
+// Outside a Vite build (scripts run by Node) there are no build settings.
+const env: Partial<Record<string, string>> = (import.meta as { env?: Record<string, string> }).env ?? {};
 
 function setting(value: string | undefined, fallback: string): string {
   return value && value.length > 0 ? value : fallback;

@@ -4,6 +4,7 @@ import { OrvaneLoginCheck } from './logincheck/logincheck';
 import { OrvaneLoginPage } from './loginSignup/login';
 import { OrvaneDashboard } from './dashboard/dashboard';
 import { OrvaneSignUpPage } from './loginSignup/signup';
+import { OrvaneCheckforUpdate } from './checkforupdates/checkforupdate';
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
@@ -20,7 +21,7 @@ export const routeTable: RouteTable = {
   '/Signuproute': () => <OrvaneSignUpPage text="" />,
   '/accountListroute': placeholder('Account List'),
   '/settingsDadhboardroute': placeholder('Dashboard'),
-  '/settingsUpdatePageroute': placeholder('Check for Updates'),
+  '/settingsUpdatePageroute': () => <OrvaneCheckforUpdate />,
   '/settingsTradingSignalroute': placeholder('Trading Signals'),
   '/settingsFundsroute': placeholder('Funds'),
   '/settingsApiAccessroute': placeholder('API Access'),

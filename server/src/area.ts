@@ -2,13 +2,22 @@
 import type { Clock } from './clock.js';
 import type { ControlPanel } from './control.js';
 import type { Router } from './http/router.js';
+import type { Market } from './market/market.js';
 import type { Random } from './random.js';
 import type { Store } from './store/store.js';
+import type { PriceStream } from './stream/stream.js';
+import type { TradingDesk } from './trading/desk.js';
 
 export interface BrokerContext {
   readonly store: Store;
   readonly clock: Clock;
   readonly random: Random;
+  /** The simulated market's prices. */
+  readonly market: Market;
+  /** The accounts' orders, history, watch lists and other trading records. */
+  readonly desk: TradingDesk;
+  /** The price stream's connections, for pushing messages to an account. */
+  readonly stream: PriceStream;
   /** host:port that clients use to reach the broker (no scheme). */
   publicAddress(): string;
   /** Absolute http address of a path on the broker, for links in mail. */

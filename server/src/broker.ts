@@ -5,13 +5,23 @@ import { hostPort } from './address.js';
 import type { BrokerContext } from './area.js';
 import { areas } from './areas/index.js';
 import { createClock, type Clock } from './clock.js';
-import { DEFAULT_APP_ORIGINS, DEFAULT_FIXTURE_PATH } from './defaults.js';
+import {
+  DEFAULT_APP_ORIGINS,
+  DEFAULT_FIXTURE_PATH,
+  DEFAULT_MARKET_PATH,
+  DEFAULT_TRADING_PATH,
+} from './defaults.js';
 import { ControlPanel, coreControls } from './control.js';
 import { createPipeline, type LogLine } from './http/pipeline.js';
 import { Router } from './http/router.js';
+import { loadMarketFixture, type MarketFixture } from './market/instruments.js';
+import { DEFAULT_STEP_MS, Market } from './market/market.js';
 import { createRandom, type Random } from './random.js';
 import { loadFixture, type Fixture } from './store/fixture.js';
 import { Store } from './store/store.js';
+import { PriceStream } from './stream/stream.js';
+import { TradingDesk } from './trading/desk.js';
+import { loadTradingFixture, type TradingFixture } from './trading/fixture.js';
 
 export interface BrokerOptions {
   /** Seed file; the repository's seed when neither this nor `fixture` is given. */
@@ -28,6 +38,12 @@ export interface BrokerOptions {
   /** Request log sink (method, path, status). */
   log?: LogLine;
   clock?: Clock;
+  /** Instruments and group terms in memory instead of `fixtures/market.json`. */
+  marketFixture?: MarketFixture;
+  /** Trading books in memory instead of `fixtures/trading.json`. */
+  tradingFixture?: TradingFixture;
+  /** Milliseconds between market steps once listening; 0 keeps the market paused. */
+  marketIntervalMs?: number;
 }
 
 export interface Broker {
@@ -35,6 +51,9 @@ export interface Broker {
   readonly store: Store;
   readonly clock: Clock;
   readonly random: Random;
+  readonly market: Market;
+  readonly desk: TradingDesk;
+  readonly stream: PriceStream;
   readonly publicAddress: string;
   /** Listens and resolves with the port actually bound (port 0 picks a free one). */
   listen(port: number, host?: string): Promise<number>;
@@ -49,6 +68,23 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   const clock = options.clock ?? createClock();
   const random = createRandom(options.seed ?? 1);
   const store = new Store(readFixture(), () => clock.now());
+  const readMarket = (): MarketFixture => options.marketFixture ?? loadMarketFixture(DEFAULT_MARKET_PATH);
+  const readTrading = (): TradingFixture =>
+    options.tradingFixture ?? loadTradingFixture(DEFAULT_TRADING_PATH);
+  const marketFixture = readMarket();
+  const market = new Market(
+    marketFixture.instruments,
+    clock,
+    options.seed ?? 1,
+    options.marketIntervalMs ?? DEFAULT_STEP_MS,
+  );
+  const desk = new TradingDesk(store, market, clock, readTrading(), marketFixture);
+  const stream = new PriceStream({
+    store,
+    market,
+    desk,
+    allowedOrigins: options.allowedOrigins ?? DEFAULT_APP_ORIGINS,
+  });
   let boundAddress: string | undefined;
 
   const publicAddress = (): string => {
@@ -60,10 +96,19 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     store,
     clock,
     random,
+    market,
+    desk,
+    stream,
     publicAddress,
     link: (pathAndQuery) => `http://${publicAddress()}${pathAndQuery}`,
   };
-  const reset = (): void => store.reset(readFixture());
+  const reset = (): void => {
+    store.reset(readFixture());
+    const nextMarket = readMarket();
+    market.reset(nextMarket.instruments);
+    desk.reset(readTrading(), nextMarket);
+    stream.dropAll();
+  };
 
   const router = new Router();
   for (const area of areas) area.routes(router, ctx);
@@ -78,15 +123,20 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     createPipeline({
       router,
       allowedOrigins: options.allowedOrigins ?? DEFAULT_APP_ORIGINS,
+      ownOrigin: () => ((options.publicAddress ?? boundAddress) ? ctx.link('') : undefined),
       ...(options.log ? { log: options.log } : {}),
     }),
   );
+  stream.attach(server);
 
   return {
     server,
     store,
     clock,
     random,
+    market,
+    desk,
+    stream,
     get publicAddress() {
       return publicAddress();
     },
@@ -97,11 +147,14 @@ export function createBroker(options: BrokerOptions = {}): Broker {
           server.off('error', reject);
           const bound = (server.address() as AddressInfo).port;
           boundAddress = hostPort(host, bound);
+          market.start();
           resolve(bound);
         });
       });
     },
-    close() {
+    async close() {
+      market.pause();
+      await stream.close();
       return new Promise((resolve, reject) => {
         if (!server.listening) {
           resolve();

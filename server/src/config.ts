@@ -40,6 +40,8 @@ export interface BrokerSettings {
   publicAddress?: string;
   readyFile?: string;
   log: boolean;
+  /** Milliseconds between market steps; 0 starts the market paused. */
+  marketIntervalMs?: number;
 }
 
 export function brokerSettings(env: Env): BrokerSettings {
@@ -52,6 +54,14 @@ export function brokerSettings(env: Env): BrokerSettings {
     throw new ConfigError('BROKER_PUBLIC_ADDRESS must be host:port without scheme or path');
   }
   const readyFile = value(env, 'BROKER_READY_FILE');
+  const intervalText = value(env, 'BROKER_MARKET_INTERVAL');
+  let marketIntervalMs: number | undefined;
+  if (intervalText !== undefined) {
+    marketIntervalMs = /^\d+$/.test(intervalText) ? Number(intervalText) : NaN;
+    if (!(marketIntervalMs === 0 || marketIntervalMs >= 10)) {
+      throw new ConfigError('BROKER_MARKET_INTERVAL must be 0 (paused) or at least 10 milliseconds');
+    }
+  }
   return {
     host: value(env, 'BROKER_HOST') ?? '127.0.0.1',
     port: port(env, 'BROKER_PORT', 5051),
@@ -62,5 +72,6 @@ export function brokerSettings(env: Env): BrokerSettings {
     log: value(env, 'BROKER_LOG') === '1',
     ...(publicAddress === undefined ? {} : { publicAddress }),
     ...(readyFile === undefined ? {} : { readyFile }),
+    ...(marketIntervalMs === undefined ? {} : { marketIntervalMs }),
   };
 }

@@ -2,6 +2,10 @@
 import { fileURLToPath } from 'node:url';
 
 export const DEFAULT_FIXTURE_PATH = fileURLToPath(new URL('../fixtures/seed.json', import.meta.url));
+/** Instruments and group terms of the simulated market. */
+export const DEFAULT_MARKET_PATH = fileURLToPath(new URL('../fixtures/market.json', import.meta.url));
+/** The accounts' trading books, payment terms and copy-trading providers. */
+export const DEFAULT_TRADING_PATH = fileURLToPath(new URL('../fixtures/trading.json', import.meta.url));
 export const DEFAULT_APP_ORIGINS: readonly string[] = ['http://127.0.0.1:5050'];
 /** The local broker's default address, which the app may connect to (HTTP and stream). */
 export const DEFAULT_BROKER_SOURCES: readonly string[] = ['http://127.0.0.1:5051', 'ws://127.0.0.1:5051'];

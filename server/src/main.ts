@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     allowedOrigins: settings.allowedOrigins,
     control: settings.control,
     ...(settings.publicAddress ? { publicAddress: settings.publicAddress } : {}),
+    ...(settings.marketIntervalMs === undefined ? {} : { marketIntervalMs: settings.marketIntervalMs }),
     ...(settings.log ? { log: (line: string) => process.stderr.write(`${line}\n`) } : {}),
   });
   const port = await broker.listen(settings.port, settings.host);

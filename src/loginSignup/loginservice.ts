@@ -4,6 +4,8 @@ import type { HttpAnswer } from '../platform/http';
 import { decodeJsonText, isRecord } from '../utils/embeddedJson';
 import type { ProviderModel } from '../widgets/provider';
 import type { GroupRecord } from '../widgets/shellState';
+import { clearSession, switchSession } from './sessionreset';
+import type { PageContext } from '../widgets/pageContext';
 
 export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
 
@@ -145,5 +147,15 @@ export class OrvaneLoginService {
     }
     model.vars.languageKeys = keys.map(String);
     model.vars.languageData = table;
+  }
+
+  /** The sign-out reset; its caller notifies. */
+  clear(model: ProviderModel): Promise<void> {
+    return clearSession(model);
+  }
+
+  /** The account-switch reset, with the dashboard's context. */
+  switchClear(context: PageContext): void {
+    switchSession(context);
   }
 }

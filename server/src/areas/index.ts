@@ -1,8 +1,35 @@
 // Every area of the broker, in mounting order.
 import type { Area } from '../area.js';
+import { accountArea } from './account.js';
+import { copyTradingArea } from './copytrading.js';
+import { fundsArea } from './funds.js';
+import { historyArea } from './history.js';
+import { marketDataArea } from './market-data.js';
+import { ordersArea } from './orders.js';
+import { referralArea } from './referral.js';
+import { watchlistsArea } from './watchlists.js';
+import { appVersionArea } from './app-version.js';
 import { emailVerificationArea } from './email-verification.js';
 import { outboxPageArea } from './outbox-page.js';
+import { passwordResetArea } from './password-reset.js';
+import { resendVerificationArea } from './resend-verification.js';
 import { signinArea } from './signin.js';
 import { startupArea } from './startup.js';
 
-export const areas: readonly Area[] = [startupArea, signinArea, emailVerificationArea, outboxPageArea];
+export const areas: readonly Area[] = [
+  startupArea,
+  signinArea,
+  emailVerificationArea,
+  resendVerificationArea,
+  passwordResetArea,
+  appVersionArea,
+  outboxPageArea,
+  accountArea,
+  marketDataArea,
+  watchlistsArea,
+  ordersArea,
+  historyArea,
+  fundsArea,
+  referralArea,
+  copyTradingArea,
+];

@@ -11,8 +11,19 @@ export function normaliseOrigin(origin: string): string {
   return origin.trim().replace(/\/+$/, '').toLowerCase();
 }
 
-export function createCors(allowedOrigins: readonly string[]) {
+/** `ownOrigin` is the broker's own origin: its pages (the password-reset form) post back to it. */
+export function createCors(
+  allowedOrigins: readonly string[],
+  ownOrigin: () => string | undefined = () => undefined,
+) {
   const allowed = new Set(allowedOrigins.map(normaliseOrigin));
+  const isAllowed = (origin: string): boolean => {
+    const own = ownOrigin();
+    return (
+      allowed.has(normaliseOrigin(origin)) ||
+      (own !== undefined && normaliseOrigin(own) === normaliseOrigin(origin))
+    );
+  };
 
   return function applyCors(req: IncomingMessage, res: ServerResponse): CorsOutcome {
     const origin = req.headers.origin;
@@ -28,7 +39,7 @@ export function createCors(allowedOrigins: readonly string[]) {
     }
 
     res.setHeader('Vary', 'Origin');
-    if (!allowed.has(normaliseOrigin(origin))) {
+    if (!isAllowed(origin)) {
       res.statusCode = 403;
       res.setHeader('Content-Type', 'text/plain; charset=utf-8');
       res.end('Origin not allowed');

@@ -10,13 +10,15 @@ export type LogLine = (line: string) => void;
 export interface PipelineOptions {
   router: Router;
   allowedOrigins: readonly string[];
+  /** The broker's own origin, once it is known. */
+  ownOrigin?: () => string | undefined;
   /** Receives one line per answered request: method, path, status. */
   log?: LogLine;
 }
 
 export function createPipeline(options: PipelineOptions): RequestListener {
   const { router, log } = options;
-  const cors = createCors(options.allowedOrigins);
+  const cors = createCors(options.allowedOrigins, options.ownOrigin);
 
   return (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? 'GET';

@@ -1,7 +1,7 @@
 // The seed file: account groups and logins with their trading accounts. Passwords are stored hashed.
 import { readFileSync } from 'node:fs';
 import { isPasswordHash } from './passwords.js';
-import type { AccountGroup, Book } from './records.js';
+import type { AccountGroup, AppVersion, Book } from './records.js';
 
 export interface FixtureAccount {
   accountId: string;
@@ -26,6 +26,8 @@ export interface FixtureLogin {
 export interface Fixture {
   groups: AccountGroup[];
   logins: FixtureLogin[];
+  /** Newest app build per platform; none when absent. */
+  appVersions?: Record<string, AppVersion>;
 }
 
 export class FixtureError extends Error {
@@ -102,6 +104,36 @@ function parseLogin(value: unknown, where: string): FixtureLogin {
   };
 }
 
+function httpsAddress(value: unknown, where: string): string {
+  const address = text(value, where);
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(address);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed?.protocol !== 'https:') throw new FixtureError(`${where}: expected an https address`);
+  return address;
+}
+
+function parseAppVersions(value: unknown): Record<string, AppVersion> {
+  const raw = object(value, 'appVersions');
+  const versions: Record<string, AppVersion> = {};
+  for (const [type, entry] of Object.entries(raw)) {
+    const where = `appVersions.${type}`;
+    const version = object(entry, where);
+    const versionCode = num(version.versionCode, `${where}.versionCode`, true);
+    if (versionCode < 0) throw new FixtureError(`${where}.versionCode: expected 0 or more`);
+    versions[type] = {
+      versionCode,
+      versionName: text(version.versionName, `${where}.versionName`),
+      downloadUrlH: httpsAddress(version.downloadUrlH, `${where}.downloadUrlH`),
+      downloadUrlL: httpsAddress(version.downloadUrlL, `${where}.downloadUrlL`),
+    };
+  }
+  return versions;
+}
+
 export function parseFixture(value: unknown): Fixture {
   const raw = object(value, 'fixture');
   const groups = array(raw.groups, 'groups').map((g, i) => {
@@ -141,7 +173,9 @@ export function parseFixture(value: unknown): Fixture {
       throw new FixtureError(`login ${login.email}: unknown group ${login.groupId}`);
     }
   }
-  return { groups, logins };
+  return raw.appVersions === undefined
+    ? { groups, logins }
+    : { groups, logins, appVersions: parseAppVersions(raw.appVersions) };
 }
 
 export function loadFixture(path: string): Fixture {

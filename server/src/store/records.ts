@@ -33,3 +33,11 @@ export interface TradingAccount {
   /** Spectator sign-in with the account ID. */
   investorPasswordHash?: string;
 }
+
+/** The newest app build of one platform ("android"), as the update check reports it. */
+export interface AppVersion {
+  versionCode: number;
+  versionName: string;
+  downloadUrlH: string;
+  downloadUrlL: string;
+}

@@ -2,7 +2,7 @@
 import { OneUseCodes } from './codes.js';
 import type { Fixture } from './fixture.js';
 import { Outbox } from './outbox.js';
-import type { AccountGroup, Login, TradingAccount } from './records.js';
+import type { AccountGroup, AppVersion, Login, TradingAccount } from './records.js';
 import { newReadableCode } from './secrets.js';
 import { ReloginSecrets, SessionTable } from './sessions.js';
 
@@ -21,6 +21,8 @@ export function normaliseEmail(email: string): string {
 
 export class Store {
   groups: AccountGroup[] = [];
+  /** Newest app build per platform, reported by the update check. */
+  appVersions = new Map<string, AppVersion>();
   private logins = new Map<string, Login>();
   private accounts = new Map<string, TradingAccount>();
 
@@ -47,6 +49,7 @@ export class Store {
 
   private load(fixture: Fixture): void {
     this.groups = fixture.groups.map((g) => ({ ...g }));
+    this.appVersions = new Map(Object.entries(fixture.appVersions ?? {}).map(([t, v]) => [t, { ...v }]));
     this.logins = new Map();
     this.accounts = new Map();
     for (const { accounts, ...login } of fixture.logins) {
@@ -84,6 +87,12 @@ export class Store {
     const wanted = code.trim().toUpperCase();
     for (const login of this.logins.values()) if (login.referralCode.toUpperCase() === wanted) return login;
     return undefined;
+  }
+
+  /** Logins that registered with the given referral code. */
+  loginsReferredBy(code: string): Login[] {
+    const wanted = code.trim().toUpperCase();
+    return [...this.logins.values()].filter((login) => login.referredBy?.toUpperCase() === wanted);
   }
 
   /** Creates a login with one live account; the caller has checked that the address is free. */

@@ -1,0 +1,94 @@
+// The signed-in account: its detail record, its group's terms and the login's list of accounts.
+import type { Area, BrokerContext } from '../area.js';
+import { jsonObject, jsonText } from '../http/answers.js';
+import type { TradingAccount } from '../store/records.js';
+import { PROFILE_KEYS } from '../trading/fixture.js';
+import { money, wrappedJson } from '../trading/format.js';
+import { callerOf, INVALID_TOKEN } from '../trading/session.js';
+
+export const SWITCH_REF = 'switch';
+
+/** The scope of switch tokens: one login in one mode, so a spectator cannot switch into trading. */
+export function switchScope(email: string, mode: string): string {
+  return `${email}|${mode}`;
+}
+
+export function accountDetail(ctx: BrokerContext, account: TradingAccount): Record<string, unknown> {
+  const { store, desk } = ctx;
+  const login = store.ownerOf(account);
+  const book = desk.book(account.accountId);
+  const figures = desk.figures(account);
+  const broker = desk.broker;
+  const profile: Record<string, string> = {};
+  for (const key of PROFILE_KEYS) profile[key] = book.profile?.[key] ?? (key === 'name' ? login.name : '');
+  const payment =
+    book.payment && Object.keys(book.payment).length > 0 ? wrappedJson(book.payment, 'curly') : '';
+  const versionCode = store.appVersions.get('android')?.versionCode;
+  return {
+    account_id: account.accountId,
+    name: login.name,
+    email: login.email,
+    mobile: login.phone,
+    balance: money(account.balance),
+    equity: money(figures.equity),
+    fund: money(figures.freeMargin),
+    credit: money(account.credit),
+    book: account.book,
+    averified: book.averified,
+    copy_trading_fee: book.copyTradingFee,
+    refid: login.referralCode,
+    brokerage: book.brokerage,
+    inr: broker.inr,
+    whatsapp: broker.whatsapp,
+    versionCode: versionCode === undefined ? broker.versionCode : String(versionCode),
+    detail: JSON.stringify(profile),
+    upload: JSON.stringify(book.uploads),
+    payment,
+    dynamic_payment: broker.dynamicPayment,
+    dynamic_withdraw_address: broker.dynamicWithdrawAddress,
+    dynamic_payment_details: broker.dynamicPaymentDetails,
+    dynamic_deposit_details: broker.dynamicDepositDetails,
+  };
+}
+
+export const accountArea: Area = {
+  name: 'account',
+
+  routes(router, ctx) {
+    const { store, desk } = ctx;
+    const refused = { status: 'fail', message: INVALID_TOKEN };
+
+    router.get('/user/detail.php', ({ res, query }) => {
+      const caller = callerOf(store, query.get('token'));
+      if (!caller) return jsonText(res, refused);
+      jsonText(res, { status: 'success', data: accountDetail(ctx, caller.account) });
+    });
+
+    router.get('/user/userGroup.php', ({ res, query }) => {
+      const caller = callerOf(store, query.get('token'));
+      if (!caller) return jsonText(res, refused);
+      const terms = desk.terms(caller.account) ?? { spread: {}, leverage: {} };
+      jsonText(res, {
+        status: 'success',
+        data: JSON.stringify({ spread: terms.spread, leverage: terms.leverage }),
+      });
+    });
+
+    router.get('/dashboard/api/accountList.php', ({ res, query }) => {
+      const caller = callerOf(store, query.get('token'));
+      if (!caller) return jsonObject(res, refused);
+      const { account, session } = caller;
+      // A spectator sees only the account it watches.
+      const accounts = session.mode === 'investor' ? [account] : store.accountsOf(account.email);
+      const scope = switchScope(account.email, session.mode);
+      jsonObject(
+        res,
+        accounts.map((a) => ({
+          account_id: a.accountId,
+          balance: money(a.balance),
+          token: desk.refs.issue(SWITCH_REF, scope, a.accountId),
+        })),
+      );
+    });
+  },
+};

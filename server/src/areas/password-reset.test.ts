@@ -1,0 +1,139 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { createClock } from '../clock.js';
+import { verifyPassword } from '../store/passwords.js';
+import { mediaType, postForm, SEED, startBroker, type RunningBroker } from '../testing/harness.js';
+import { FORGOT_TEXTS, RESET_INTERVAL_MS, RESET_PAGE_TEXTS } from './password-reset.js';
+import { REGISTER_TEXTS, SIGNIN_REFUSED } from './signin.js';
+
+let running: RunningBroker;
+const clock = createClock({ start: Date.UTC(2026, 0, 5, 9, 0), frozen: true });
+
+beforeEach(async () => {
+  await running?.close();
+  running = await startBroker({ clock });
+});
+afterAll(() => running.close());
+
+async function forgot(code: string): Promise<Record<string, unknown>> {
+  const answer = await postForm(running.base, '/mail/forgot.php', { code });
+  expect(answer.status).toBe(200);
+  expect(mediaType(answer)).toBe('text/html');
+  return JSON.parse(await answer.text()) as Record<string, unknown>;
+}
+
+const outbox = () => running.broker.store.outbox.list();
+const lastLink = () => outbox()[outbox().length - 1].link!;
+
+/** The hidden form code of an opened reset page. */
+function formCode(html: string): string {
+  return /name="code" value="([^"]+)"/.exec(html)![1];
+}
+
+function submit(code: string, password: string, confirm = password, headers: Record<string, string> = {}) {
+  return fetch(`${running.base}/mail/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams({ code, password, confirm }).toString(),
+  });
+}
+
+async function signIn(email: string, password: string): Promise<string> {
+  const answer = await postForm(running.base, '/login/check.php', { email, password });
+  return mediaType(answer) === 'application/json' ? 'accepted' : await answer.text();
+}
+
+describe('forgotten password request', () => {
+  it.each([
+    ['the e-mail address', 'LIVE@orvane.test '],
+    ['an account ID', '100002'],
+  ])('mails a reset link for %s, never a password', async (_case, code) => {
+    expect(await forgot(code)).toEqual({ status: 'success', message: FORGOT_TEXTS.sent });
+    const [message] = outbox();
+    expect(message.to).toBe(SEED.live.email);
+    expect(new URL(message.link!).pathname).toBe('/mail/reset');
+    expect(message.text).toContain(message.link);
+    expect(message.text).not.toContain(SEED.live.password);
+  });
+
+  it('answers an unknown address as a known one but mails nothing', async () => {
+    expect(await forgot('nobody@orvane.test')).toEqual({ status: 'success', message: FORGOT_TEXTS.sent });
+    expect(outbox()).toEqual([]);
+  });
+
+  it('refuses an empty request', async () => {
+    expect(await forgot('  ')).toEqual({ status: 'fail', message: FORGOT_TEXTS.missing });
+  });
+
+  it('mails at most once every 30 seconds', async () => {
+    await forgot(SEED.live.email);
+    await forgot(SEED.live.email);
+    expect(outbox()).toHaveLength(1);
+    clock.advance(RESET_INTERVAL_MS);
+    await forgot(SEED.live.email);
+    expect(outbox()).toHaveLength(2);
+  });
+});
+
+describe('reset page', () => {
+  async function openPage(): Promise<string> {
+    await forgot(SEED.live.email);
+    const page = await fetch(lastLink());
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("form-action 'self'");
+    return formCode(await page.text());
+  }
+
+  it('sets a new hashed password, ends remembered sign-ins, and works once', async () => {
+    const remembered = (await (await postForm(running.base, '/login/check.php', SEED.live)).json()) as {
+      password: string;
+    };
+    const code = await openPage();
+    expect(await (await fetch(lastLink())).text()).toContain(RESET_PAGE_TEXTS.expired);
+
+    const done = await submit(code, 'Fresh-Pass1');
+    expect(await done.text()).toContain(RESET_PAGE_TEXTS.changed);
+    const login = running.broker.store.login(SEED.live.email)!;
+    expect(login.passwordHash).not.toContain('Fresh-Pass1');
+    expect(await verifyPassword('Fresh-Pass1', login.passwordHash)).toBe(true);
+    expect(await signIn(SEED.live.email, 'Fresh-Pass1')).toBe('accepted');
+    expect(await signIn(SEED.live.email, SEED.live.password)).toBe(SIGNIN_REFUSED);
+    expect(await signIn(SEED.live.email, remembered.password)).toBe(SIGNIN_REFUSED);
+
+    const again = await submit(code, 'Other-Pass2');
+    expect(again.status).toBe(410);
+    expect(await signIn(SEED.live.email, 'Other-Pass2')).toBe(SIGNIN_REFUSED);
+  });
+
+  it.each([
+    ['a short password', 'abc12', 'abc12', REGISTER_TEXTS.password],
+    ['different repeats', 'Fresh-Pass1', 'Fresh-Pass2', RESET_PAGE_TEXTS.mismatch],
+  ])('refuses %s and keeps the form usable', async (_case, password, confirm, problem) => {
+    const code = await openPage();
+    const refused = await submit(code, password, confirm);
+    expect(refused.status).toBe(400);
+    const html = await refused.text();
+    expect(html).toContain(problem.replace("'", '&#39;'));
+    expect(formCode(html)).toBe(code);
+    expect(await (await submit(code, 'Fresh-Pass1')).text()).toContain(RESET_PAGE_TEXTS.changed);
+  });
+
+  it.each([
+    ['a link older than an hour', (link: string) => (clock.advance(60 * 60 * 1000 + 1), link)],
+    ['a forged code', (link: string) => link.replace(/code=.*/, 'code=forged')],
+    ['no code', (link: string) => link.replace(/\?.*/, '')],
+  ])('refuses %s', async (_case, spoil) => {
+    await forgot(SEED.live.email);
+    const page = await fetch(spoil(lastLink()));
+    expect(page.status).toBe(410);
+    expect(await page.text()).toContain(RESET_PAGE_TEXTS.expired);
+  });
+
+  it("accepts the form from the broker's own page and refuses other origins", async () => {
+    const code = await openPage();
+    expect((await submit(code, 'Fresh-Pass1', 'Fresh-Pass1', { Origin: 'http://evil.test' })).status).toBe(
+      403,
+    );
+    const own = await submit(code, 'Fresh-Pass1', 'Fresh-Pass1', { Origin: running.base });
+    expect(await own.text()).toContain(RESET_PAGE_TEXTS.changed);
+  });
+});

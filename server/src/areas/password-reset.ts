@@ -1,0 +1,136 @@
+// Forgotten password: the app asks for a reset link, the mail's one-use link opens a broker page
+// where a new password is set. Passwords are never mailed; the new one is stored hashed.
+import type { ServerResponse } from 'node:http';
+import type { Area } from '../area.js';
+import { escapeHtml, jsonText, pageDocument } from '../http/answers.js';
+import { readForm } from '../http/body.js';
+import { hashPassword } from '../store/passwords.js';
+import type { Login } from '../store/records.js';
+import type { Store } from '../store/store.js';
+import { mailedAfter } from './mail.js';
+import { REGISTER_TEXTS, signInName } from './signin.js';
+
+export const RESET_PURPOSE = 'reset-password';
+/** The code of one opened reset page; the mailed code is spent when the page opens. */
+export const RESET_FORM_PURPOSE = 'reset-password-form';
+export const RESET_PATH = '/mail/reset';
+export const RESET_SUBJECT = 'Reset your password';
+const LINK_LIFETIME_MS = 60 * 60 * 1000;
+const FORM_LIFETIME_MS = 30 * 60 * 1000;
+/** A second request within this time mails nothing more. */
+export const RESET_INTERVAL_MS = 30_000;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 200;
+
+export const FORGOT_TEXTS = {
+  missing: 'Please Enter Your Email',
+  // The same answer whether or not the address is registered.
+  sent: 'If the address is registered, a password reset link has been mailed to it',
+} as const;
+
+export const RESET_PAGE_TEXTS = {
+  expired: 'This link has expired.',
+  mismatch: 'The passwords do not match.',
+  changed: 'Your password has been changed. You can now log in with the new password.',
+} as const;
+
+/** The login an e-mail address or account ID belongs to. */
+function loginFor(store: Store, typed: string): Login | undefined {
+  const name = signInName(typed);
+  if (name.kind === 'email') return store.login(name.key);
+  const account = store.account(name.key);
+  return account && store.ownerOf(account);
+}
+
+// The reset page posts its own form back, so it may submit to the broker itself.
+const RESET_PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+
+function resetPage(res: ServerResponse, title: string, bodyHtml: string, status = 200): void {
+  const html = pageDocument(title, bodyHtml);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/html; charset=utf-8');
+  res.setHeader('Content-Length', Buffer.byteLength(html));
+  res.setHeader('Content-Security-Policy', RESET_PAGE_POLICY);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Cache-Control', 'no-store');
+  // Keeps the form's Origin header (no-referrer would send "null" and be refused).
+  res.setHeader('Referrer-Policy', 'same-origin');
+  res.end(html);
+}
+
+function formHtml(formCode: string, problem?: string): string {
+  const error = problem ? `<p class="meta" role="alert">${escapeHtml(problem)}</p>\n` : '';
+  return `<h1>Choose a new password</h1>
+${error}<form method="post" action="${RESET_PATH}">
+<input type="hidden" name="code" value="${escapeHtml(formCode)}">
+<p><label>New password<br><input type="password" name="password" autocomplete="new-password" minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" required></label></p>
+<p><label>Repeat the new password<br><input type="password" name="confirm" autocomplete="new-password" required></label></p>
+<p><button type="submit">Set password</button></p>
+</form>`;
+}
+
+const message = (text: string) => `<p>${escapeHtml(text)}</p>`;
+
+export const passwordResetArea: Area = {
+  name: 'password-reset',
+
+  routes(router, ctx) {
+    const { store, clock } = ctx;
+
+    router.post('/mail/forgot.php', async ({ req, res }) => {
+      const form = await readForm(req);
+      const typed = (form.get('code') ?? '').trim();
+      if (typed === '') return jsonText(res, { status: 'fail', message: FORGOT_TEXTS.missing });
+
+      const login = typed.length <= 254 ? loginFor(store, typed) : undefined;
+      const after = clock.now() - RESET_INTERVAL_MS;
+      if (login && !mailedAfter(store.outbox, login.email, RESET_SUBJECT, after)) {
+        const code = store.codes.issue(RESET_PURPOSE, login.email, LINK_LIFETIME_MS);
+        const link = ctx.link(`${RESET_PATH}?code=${encodeURIComponent(code)}`);
+        store.outbox.send({
+          to: login.email,
+          subject: RESET_SUBJECT,
+          text: `Hello ${login.name},\n\nopen this link to choose a new password:\n${link}\n\nThe link works once and expires in 1 hour. If you did not ask for it, ignore this message; your password stays as it is.`,
+          link,
+        });
+      }
+      jsonText(res, { status: 'success', message: FORGOT_TEXTS.sent });
+    });
+
+    router.get(RESET_PATH, ({ res, query }) => {
+      const email = store.codes.consume(RESET_PURPOSE, query.get('code'));
+      if (email === undefined || !store.login(email)) {
+        return resetPage(res, 'Link expired', message(RESET_PAGE_TEXTS.expired), 410);
+      }
+      const formCode = store.codes.issue(RESET_FORM_PURPOSE, email, FORM_LIFETIME_MS);
+      resetPage(res, 'Choose a new password', formHtml(formCode));
+    });
+
+    router.post(RESET_PATH, async ({ req, res }) => {
+      const form = await readForm(req);
+      const formCode = form.get('code') ?? '';
+      const password = form.get('password') ?? '';
+      const problem =
+        password.length < MIN_PASSWORD || password.length > MAX_PASSWORD
+          ? REGISTER_TEXTS.password
+          : password !== (form.get('confirm') ?? '')
+            ? RESET_PAGE_TEXTS.mismatch
+            : undefined;
+      // A refused password leaves the form's code unspent, so the user can try again.
+      if (problem) return resetPage(res, 'Choose a new password', formHtml(formCode, problem), 400);
+
+      const email = store.codes.consume(RESET_FORM_PURPOSE, formCode);
+      const login = email === undefined ? undefined : store.login(email);
+      if (!login) return resetPage(res, 'Link expired', message(RESET_PAGE_TEXTS.expired), 410);
+
+      login.passwordHash = await hashPassword(password);
+      // Remembered sign-ins and open sessions end with the old password.
+      for (const account of store.accountsOf(login.email)) {
+        store.sessions.revokeAccount(account.accountId);
+        store.relogin.revokeAccount(account.accountId);
+      }
+      resetPage(res, 'Password changed', message(RESET_PAGE_TEXTS.changed));
+    });
+  },
+};

@@ -1,0 +1,51 @@
+// The accounts the login referred, with what each earned the referrer.
+import type { Area } from '../area.js';
+import { jsonText } from '../http/answers.js';
+import type { FixtureReferral } from '../trading/fixture.js';
+import { money, timeText } from '../trading/format.js';
+import { callerOf, INVALID_TOKEN } from '../trading/session.js';
+
+/** Kind of the opaque token that names a referred account in the referral report. */
+export const REFERRAL_REF = 'referral';
+
+export const referralArea: Area = {
+  name: 'referral',
+
+  routes(router, { store, desk }) {
+    router.get('/dashboard/api/referbyData.php', ({ res, query }) => {
+      const caller = callerOf(store, query.get('token'));
+      if (!caller) return jsonText(res, { status: 'fail', message: INVALID_TOKEN });
+      const owner = store.ownerOf(caller.account);
+      const book = desk.book(caller.account.accountId);
+      const listed = new Set(book.referrals.map((r) => r.email));
+      // Logins registered with the owner's code that the book does not list yet earn nothing so far.
+      const registered = store
+        .loginsReferredBy(owner.referralCode)
+        .filter((login) => !listed.has(login.email))
+        .map((login): FixtureReferral => ({
+          email: login.email,
+          pnl: '0.00',
+          brokerage: '0.00',
+          treeCommission: '0.00',
+        }));
+
+      const list = [...book.referrals, ...registered].map((referral) => {
+        const login = store.login(referral.email);
+        const account = login && store.accountsOf(login.email)[0];
+        const joined = book.loadedAt - (referral.joinedAgo ?? 0);
+        return {
+          name: referral.name ?? login?.name ?? '',
+          pnl: referral.pnl,
+          balance: referral.balance ?? money(account?.balance ?? 0),
+          brokerage: referral.brokerage,
+          email: referral.email,
+          mobile: referral.mobile ?? login?.phone ?? '',
+          days: timeText(joined),
+          tree_commission: referral.treeCommission,
+          user_token: desk.refs.issue(REFERRAL_REF, owner.email, referral.email),
+        };
+      });
+      jsonText(res, { list });
+    });
+  },
+};

@@ -1,0 +1,183 @@
+import { tradingBaseUrl } from '../config';
+import { decodeEmbeddedJson, isRecord } from '../utils/embeddedJson';
+import { decodedBody, getAnswer, withQuery } from '../utils/request';
+import type { PageContext } from '../widgets/pageContext';
+import type { ProviderModel } from '../widgets/provider';
+import { sessionGuard } from '../widgets/session';
+import type { JsonRecord } from '../widgets/shellState';
+
+// The copy-trading, MAM and PAMM tables and the following and follower lists. Rows are kept as
+// the server sends them; the types name the keys the screens read.
+
+/** One row of a manager table. */
+export interface ManagerRow extends JsonRecord {
+  user?: unknown;
+  name?: unknown;
+  /** "0": not followed; any other value: followed. */
+  follow?: unknown;
+  rank?: unknown;
+  growth?: unknown;
+  age?: unknown;
+  followers?: unknown;
+  drawdown?: unknown;
+  fund?: unknown;
+  'risk level'?: unknown;
+  risklevel?: unknown;
+}
+
+/** The user's flag in one program: "0" means not a manager. */
+export interface ManagerFlags extends JsonRecord {
+  manager?: unknown;
+  mam?: unknown;
+  pamm?: unknown;
+}
+
+/** One row of a following or follower list; the keys differ by list. */
+export interface FollowRow extends JsonRecord {
+  name?: unknown;
+  follow_date?: unknown;
+  trade_method?: unknown;
+  uid?: unknown;
+  multiplier_value?: unknown;
+  mam_share?: unknown;
+  mam_id?: unknown;
+  pamm_id?: unknown;
+  user_id?: unknown;
+  age?: unknown;
+  followers?: unknown;
+  risklevel?: unknown;
+  fund?: unknown;
+  investment?: unknown;
+  shared_pnl?: unknown;
+  netamount?: unknown;
+}
+
+type LoaderContext = Pick<PageContext, 'model'>;
+
+/** The list text and the user text of an answer's "data", or null when either is not a text. */
+function listTexts(body: Record<string, unknown>, field: string): { list: string; user: string } | null {
+  const data = body.data;
+  if (!isRecord(data)) return null;
+  const { [field]: list, user } = data;
+  return typeof list === 'string' && typeof user === 'string' ? { list, user } : null;
+}
+
+function decodedList(text: string): unknown[] | null {
+  const decoded = decodeEmbeddedJson(text, 'square');
+  return decoded.ok && Array.isArray(decoded.value) ? decoded.value : null;
+}
+
+/** The decoded answer of one loader, or null for a failure or an answer of an older session. */
+async function fetchAnswer(model: ProviderModel, path: string): Promise<Record<string, unknown> | null> {
+  const current = sessionGuard(model);
+  const answer = await getAnswer(tradingBaseUrl, withQuery(path, [['token', model.vars.sessionToken]]));
+  const body = decodedBody(answer);
+  return isRecord(body) && current() ? body : null;
+}
+
+interface TableStores {
+  rows(model: ProviderModel, rows: ManagerRow[]): void;
+  flags(model: ProviderModel, flags: ManagerFlags[]): void;
+}
+
+/** A manager table: the rows are stored (notify), then the flags when their text decodes (notify). */
+async function loadTable(
+  context: LoaderContext,
+  path: string,
+  field: string,
+  stores: TableStores,
+  onEmpty?: (model: ProviderModel) => void,
+): Promise<void> {
+  const { model } = context;
+  const body = await fetchAnswer(model, path);
+  if (!body) return;
+  if (onEmpty && body.status === 'empty') {
+    onEmpty(model);
+    return;
+  }
+  const texts = listTexts(body, field);
+  const rows = texts && decodedList(texts.list);
+  if (!texts || !rows) return;
+  stores.rows(model, rows as ManagerRow[]);
+  const flags = decodedList(texts.user);
+  if (flags !== null) stores.flags(model, flags as ManagerFlags[]);
+}
+
+/** A following or follower list: stored only when both texts decode. */
+async function loadFollowList(
+  context: LoaderContext,
+  path: string,
+  field: string,
+  store: (model: ProviderModel, rows: unknown[]) => void,
+): Promise<void> {
+  const { model } = context;
+  const body = await fetchAnswer(model, path);
+  const texts = body && listTexts(body, field);
+  if (!texts) return;
+  const rows = decodedList(texts.list);
+  if (rows === null || !decodeEmbeddedJson(texts.user, 'square').ok) return;
+  store(model, rows as FollowRow[]);
+}
+
+export function gettopList(context: LoaderContext): Promise<void> {
+  return loadTable(
+    context,
+    '/user/top.php',
+    'allCopyTrading',
+    { rows: (m, rows) => m.updatetopTableList(rows), flags: (m, flags) => m.updatetopUser(flags) },
+    (m) => {
+      m.updatetopTableList([]);
+      m.updatetopUser([{ manager: '0' }]);
+    },
+  );
+}
+
+export function getmamList(context: LoaderContext): Promise<void> {
+  return loadTable(context, '/user/mam.php', 'mamList', {
+    rows: (m, rows) => m.updatemamList(rows),
+    flags: (m, flags) => m.updatemamUser(flags),
+  });
+}
+
+export function getpammList(context: LoaderContext): Promise<void> {
+  return loadTable(context, '/user/pammList.php', 'pamList', {
+    rows: (m, rows) => m.updatepammList(rows),
+    flags: (m, flags) => m.updatepammUser(flags),
+  });
+}
+
+export function copyFollowingList(context: LoaderContext): Promise<void> {
+  return loadFollowList(context, '/user/copyFollowingList.php', 'copyFollowersList', (m, rows) =>
+    m.updateCopyFollowingList(rows),
+  );
+}
+
+export function userCopyFollowersList(context: LoaderContext): Promise<void> {
+  return loadFollowList(context, '/user/userCopyFollowers.php', 'copyTradingList', (m, rows) =>
+    m.updateUserCopyFollwersList(rows),
+  );
+}
+
+export function mamFollowingList(context: LoaderContext): Promise<void> {
+  return loadFollowList(context, '/user/mamFollowingList.php', 'mamList', (m, rows) =>
+    m.updatemamFollowingList(rows),
+  );
+}
+
+export function userMamFollowersList(context: LoaderContext): Promise<void> {
+  return loadFollowList(context, '/user/userMamFollowers.php', 'mamList', (m, rows) =>
+    m.updateUsermamFollwersList(rows),
+  );
+}
+
+export function pammFollowingList(context: LoaderContext): Promise<void> {
+  return loadFollowList(context, '/user/pammFollowingList.php', 'pamList', (m, rows) =>
+    m.updatepammFollowingList(rows),
+  );
+}
+
+export function userPammFollowersList(context: LoaderContext): Promise<void> {
+  return loadFollowList(context, '/user/userPammFollowers.php', 'pamList', (m, rows) =>
+    m.updateUserpammFollwersList(rows),
+  );
+}

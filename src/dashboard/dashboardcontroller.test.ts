@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp } from '../testing/toolkit';
+import { jsonAnswer, textAnswer } from '../platform/memoryHttp';
+import { DashboardController, isStale, ordersDiffer } from './dashboardcontroller';
+
+describe('stale test and order resync', () => {
+  it.each([
+    [null, 99_999, false],
+    [0, 5000, false],
+    [0, 5001, true],
+  ])('last message at %s, now %s: stale %s', (last, now, stale) => {
+    expect(isStale(last, now)).toBe(stale);
+  });
+
+  const rows = (n: number) => Array.from({ length: n }, (_, id) => ({ id }));
+  it.each([
+    [[5, 2, 3], rows(2), rows(3), false],
+    [[5, 2, 3], rows(1), rows(3), true],
+    [[5, 2, 3], null, rows(3), false],
+    [[5, 2, 3], rows(2), rows(4), true],
+    [[], rows(1), rows(1), false],
+  ])('counts %j: reload %s', (counts, open, pending, reload) => {
+    expect(ordersDiffer(counts, open, pending)).toBe(reload);
+  });
+});
+
+describe('DashboardController watchdog', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function setup() {
+    const app = createTestApp();
+    app.model.vars.sessionToken = 'T';
+    app.platform.httpClient
+      .on('/user/getfav.php', textAnswer('{"status":"empty"}'))
+      .on('/book/orderscount.php', jsonAnswer({ total_count: '1', open_count: '1', pending_count: '0' }))
+      .on('/book/orders.php', jsonAnswer({ status: 'success', data: [] }));
+    const controller = new DashboardController(app);
+    return { app, controller };
+  }
+
+  it('reopens a stream silent for more than 5000 ms and reloads orders whose counts differ', async () => {
+    const { app, controller } = setup();
+    controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    app.model.vars.openOrders = [];
+    app.model.vars.pendingOrders = [];
+    const http = app.platform.httpClient;
+    const ordersBefore = http.requestsTo('/book/orders.php').length;
+    controller.markLive(Date.now());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(app.platform.sockets.channels).toHaveLength(2);
+    expect(app.platform.sockets.channels[0].closedWith).toBeNull();
+    expect(http.requestsTo('/book/orders.php').length).toBe(ordersBefore + 1);
+    controller.dispose();
+  });
+
+  it('does nothing before the first tick or equity message, also on resume', async () => {
+    const { app, controller } = setup();
+    controller.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    app.platform.lifecycle.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.sockets.channels).toHaveLength(1);
+    expect(app.model.vars.resumeWatchdogTimer).toBeNull();
+    controller.dispose();
+  });
+
+  it('after an account switch opens a first connection after the next frame, once', async () => {
+    const { app, controller } = setup();
+    controller.start();
+    app.model.updateWebscoketReconnect(true);
+    app.model.notifyListeners();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(app.platform.sockets.channels).toHaveLength(2);
+    expect(app.model.webscoketReconnect).toBe(false);
+    controller.dispose();
+    expect(app.model.vars.watchdogTimer).toBeNull();
+  });
+});

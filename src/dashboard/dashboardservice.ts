@@ -1,0 +1,256 @@
+import { tradingBaseUrl } from '../config';
+import { platform } from '../platform';
+import { OrvaneQuotesService } from '../quotes/quotesservice';
+import { decodeEmbeddedJson, decodeJsonText, isRecord } from '../utils/embeddedJson';
+import { decodedBody, getAnswer, postAnswer, withQuery } from '../utils/request';
+import type { PageContext } from '../widgets/pageContext';
+import { PrefKeys } from '../widgets/preferenceKeys';
+import type { ProviderModel } from '../widgets/provider';
+import { sessionGuard } from '../widgets/session';
+import type { JsonRecord } from '../widgets/shellState';
+import { updateImage } from '../settings/profilesettings/profilesettings';
+import * as copyTrading from './copytradingloaders';
+
+export const DEFAULT_WATCH_LIST = [
+  'C:EURUSD',
+  'C:XAUUSD',
+  'C:AUDUSD',
+  'C:GBPUSD',
+  'C:USDCAD',
+  'C:USDCHF',
+  'C:USDJPY',
+];
+const WATCH_LIST_COUNT = 5;
+
+const emptyLists = (): string[][] => Array.from({ length: WATCH_LIST_COUNT }, () => []);
+
+/** The five watch lists of a "/user/getfav.php" answer. */
+export function readWatchLists(body: unknown): string[][] {
+  if (!isRecord(body)) return emptyLists();
+  const status = String(body.status);
+  if (status === 'empty') return [[...DEFAULT_WATCH_LIST], [], [], [], []];
+  if (status !== 'success') return emptyLists();
+  const decoded = decodeEmbeddedJson(body.data, 'none');
+  const data = decoded.ok && isRecord(decoded.value) ? decoded.value : {};
+  return Array.from({ length: WATCH_LIST_COUNT }, (_, i) => {
+    const list = data[String(i + 1)];
+    return Array.isArray(list) ? list.map(String) : [];
+  });
+}
+
+/** An entry as shown: only the part after a comma counts when there is exactly one. */
+export function shownEntry(entry: string): string {
+  const pieces = entry.split(',');
+  return pieces.length === 2 ? pieces[1] : entry;
+}
+
+/** The bare symbol of an entry ("C:EURUSD" -> "EURUSD"); an entry without one prefix stays whole. */
+export function bareSymbol(entry: string): string {
+  const pieces = entry.split(':');
+  return pieces.length === 2 ? pieces[1] : entry;
+}
+
+/** The distinct bare symbols of all lists, each at its first place, joined by ",". */
+export function symbolsCsv(lists: readonly string[][]): string {
+  return [...new Set(lists.flat().filter((symbol) => symbol !== ''))].join(',');
+}
+
+/** [total, open, pending] of an order-count answer, or an empty list. */
+export function readOrderCounts(body: unknown): number[] {
+  if (!isRecord(body)) return [];
+  const counts: number[] = [];
+  for (const key of ['total_count', 'open_count', 'pending_count']) {
+    const value = body[key] ?? '0';
+    if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return [];
+    counts.push(parseInt(value, 10));
+  }
+  return counts;
+}
+
+function namesOf(list: unknown, key: string): string[] {
+  if (!Array.isArray(list)) throw new Error('not a list');
+  return list.map((entry) => {
+    if (!isRecord(entry)) throw new Error('not a record');
+    return String(entry[key]);
+  });
+}
+
+/** Account detail, group terms, symbol specifications, watch lists, catalogue, counts and accounts. */
+export class OrvaneDashboardService {
+  async detail(context: PageContext): Promise<void> {
+    const { model } = context;
+    const current = sessionGuard(model);
+    const answer = await getAnswer(
+      tradingBaseUrl,
+      withQuery('/user/detail.php', [
+        ['token', model.vars.sessionToken],
+        ['data', '[]'],
+      ]),
+    );
+    const body = decodedBody(answer);
+    if (!isRecord(body) || !current()) return;
+    try {
+      model.updatedetails(body);
+      const data = isRecord(body.data) ? body.data : {};
+      const vars = model.vars;
+      if (data.detail !== undefined) {
+        const profile = decodeEmbeddedJson(data.detail, 'square');
+        if (!profile.ok) return;
+        vars.profileDetails = isRecord(profile.value) ? profile.value : null;
+        model.notifyListeners();
+      }
+      if (data.dynamic_payment !== undefined) {
+        const deposits = namesOf(data.dynamic_payment, 'display_name');
+        const withdrawals = namesOf(data.dynamic_withdraw_address ?? [], 'name');
+        vars.dropdownDepositItems = deposits;
+        vars.dropdownWithdrawItems = withdrawals;
+        if (withdrawals.length > 0) vars.selectedWithdrawMethod = withdrawals[0];
+        if (deposits.length > 0) vars.selectedDepositMethod = deposits[0];
+        if (withdrawals.includes('Bank Transfer') && Array.isArray(data.dynamic_withdraw_address)) {
+          data.dynamic_withdraw_address = data.dynamic_withdraw_address.filter(
+            (entry) => !(isRecord(entry) && entry.name === 'Bank Transfer'),
+          );
+        }
+      }
+      if (data.payment === undefined || data.payment === '') {
+        vars.savedPaymentDetails = {};
+      } else {
+        const payment = decodeEmbeddedJson(data.payment, 'curly');
+        if (!payment.ok) return;
+        vars.savedPaymentDetails = isRecord(payment.value) ? payment.value : {};
+      }
+      model.notifyListeners();
+      if (data.dynamic_payment_details !== undefined) {
+        vars.paymentDetailsItems = namesOf(data.dynamic_payment_details, 'name');
+      }
+      updateImage(context);
+    } catch {
+      // a later step of an unexpected shape leaves the earlier stores in place
+    }
+  }
+
+  async getSpread(model: ProviderModel): Promise<void> {
+    const current = sessionGuard(model);
+    const body = decodedBody(
+      await getAnswer(tradingBaseUrl, withQuery('/user/userGroup.php', [['token', model.vars.sessionToken]])),
+    );
+    if (!isRecord(body) || !current()) return;
+    const terms = decodeEmbeddedJson(body.data, 'none');
+    if (!terms.ok || !isRecord(terms.value)) return;
+    model.vars.groupSpread = isRecord(terms.value.spread) ? terms.value.spread : null;
+    model.vars.groupLeverage = isRecord(terms.value.leverage) ? terms.value.leverage : null;
+  }
+
+  async getSpreadSymbol(model: ProviderModel): Promise<void> {
+    const { preferences } = platform();
+    const cached = await preferences.getString(PrefKeys.spreadSymbols).catch(() => null);
+    if (cached !== null) {
+      const decoded = decodeJsonText(cached);
+      if (isRecord(decoded)) {
+        model.vars.spreadSymbols = decoded as Record<string, JsonRecord>;
+        return;
+      }
+      // A cached answer that does not decode is dropped and fetched again.
+      await preferences.remove(PrefKeys.spreadSymbols).catch(() => undefined);
+    }
+    const answer = await getAnswer(tradingBaseUrl, '/user/symbolSpreadApp.php');
+    const body = decodedBody(answer);
+    if (!isRecord(body) || !answer) return;
+    const text = answer.isJson ? JSON.stringify(answer.body) : String(answer.body);
+    await preferences.setString(PrefKeys.spreadSymbols, text).catch(() => undefined);
+    model.vars.spreadSymbols = body as Record<string, JsonRecord>;
+  }
+
+  async getOrdersCount(model: ProviderModel): Promise<number[]> {
+    const body = decodedBody(
+      await getAnswer(
+        tradingBaseUrl,
+        withQuery('/book/orderscount.php', [['token', model.vars.sessionToken]]),
+      ),
+    );
+    return readOrderCounts(body);
+  }
+
+  /** The five watch lists; null when the request failed (no answer, another status, no decodable body). */
+  async storedWatchList(): Promise<string[][] | null> {
+    const token = await platform()
+      .preferences.getString(PrefKeys.token)
+      .catch(() => null);
+    const answer = await postAnswer(
+      tradingBaseUrl,
+      withQuery('/user/getfav.php', [
+        ['token', token],
+        ['data', '[]'],
+      ]),
+    );
+    const body = decodedBody(answer);
+    return body === undefined ? null : readWatchLists(body);
+  }
+
+  async loadStoredSymbols(context: PageContext): Promise<string[][]> {
+    const { model } = context;
+    const vars = model.vars;
+    const current = sessionGuard(model);
+    vars.combinedListModel = [];
+    // A failed load keeps the lists shown so far, so the other start loads still run.
+    const received =
+      (await this.storedWatchList()) ?? (vars.storedPublic.length > 0 ? vars.storedPublic : emptyLists());
+    if (!current()) return vars.storedPublic;
+    vars.sessionToken = await platform()
+      .preferences.getString(PrefKeys.token)
+      .catch(() => vars.sessionToken);
+    const shown = received.map((list) => list.map(shownEntry));
+    if (vars.storedPublic.length === 0) vars.storedPublic = shown;
+    const index = vars.currentWatchListIndex;
+    if (vars.watchListAction === 'add' || vars.storedPublic[index]?.length === shown[index]?.length) {
+      vars.storedPublic = shown;
+    }
+    vars.combinedListModel = received.map((list) => list.map(bareSymbol));
+    vars.storedSymbolsCsv = symbolsCsv(vars.combinedListModel);
+    const symbols = vars.storedSymbolsCsv === '' ? [] : vars.storedSymbolsCsv.split(',');
+    vars.subscribedSymbols = [...(vars.subscribedSymbols ?? []), ...symbols];
+    void this.getHighLowValue(model, vars.storedSymbolsCsv);
+    new OrvaneQuotesService(model).rawSymbols('symbol', '', '');
+    return vars.storedPublic;
+  }
+
+  async getHighLowValue(model: ProviderModel, symbols: string): Promise<void> {
+    const body = decodedBody(
+      await getAnswer(model.vars.chartingBaseUrl, withQuery('/consolidated/data', [['symbol', symbols]])),
+    );
+    if (isRecord(body)) model.vars.highLowData = body as Record<string, JsonRecord>;
+  }
+
+  async getWatchListSymbol(): Promise<void> {
+    const body = decodedBody(await postAnswer(tradingBaseUrl, '/user/watch.php'));
+    if (!isRecord(body)) return;
+    const list = (value: unknown) => (Array.isArray(value) ? value : []);
+    const catalogue = [...list(body.fx), ...list(body.crypto)];
+    await platform()
+      .preferences.setString(PrefKeys.searchdata, JSON.stringify(catalogue))
+      .catch(() => undefined);
+  }
+
+  async getAccountList(context: PageContext): Promise<void> {
+    const { model } = context;
+    const current = sessionGuard(model);
+    const body = decodedBody(
+      await getAnswer(
+        tradingBaseUrl,
+        withQuery('/dashboard/api/accountList.php', [['token', model.vars.sessionToken]]),
+      ),
+    );
+    if (body === undefined || !current()) return;
+    model.updateaccountList(Array.isArray(body) ? body.filter(isRecord) : null);
+  }
+
+  gettopList = (context: PageContext) => copyTrading.gettopList(context);
+  getmamList = (context: PageContext) => copyTrading.getmamList(context);
+  getpammList = (context: PageContext) => copyTrading.getpammList(context);
+  copyFollowingList = (context: PageContext) => copyTrading.copyFollowingList(context);
+  userCopyFollowersList = (context: PageContext) => copyTrading.userCopyFollowersList(context);
+  mamFollowingList = (context: PageContext) => copyTrading.mamFollowingList(context);
+  userMamFollowersList = (context: PageContext) => copyTrading.userMamFollowersList(context);
+  pammFollowingList = (context: PageContext) => copyTrading.pammFollowingList(context);
+  userPammFollowersList = (context: PageContext) => copyTrading.userPammFollowersList(context);
+}

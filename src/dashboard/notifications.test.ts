@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type TestApp } from '../testing/toolkit';
+import { jsonAnswer } from '../platform/memoryHttp';
+import type { ChartController } from '../chart/chartController';
+import type { OrderRecord } from './dashboardState';
+import { lotText, notificationCall, partialCloseLots } from './notifications';
+
+const position = (id: string, extra: Partial<OrderRecord> = {}): OrderRecord => ({
+  id,
+  status: 'open',
+  formated_symbol: 'EURUSD',
+  lot: '1.50',
+  avg: '1.1',
+  sl: '---',
+  tp: '---',
+  partiallot: '0.5',
+  ...extra,
+});
+const pending = (id: string, extra: Partial<OrderRecord> = {}): OrderRecord =>
+  position(id, { status: 'pending', type: 'limit', trigger: '1.05', ...extra });
+
+function setup() {
+  const app = createTestApp();
+  const calls: Array<[string, unknown]> = [];
+  const chart: ChartController = { call: (fn, arg) => calls.push([fn, arg]) };
+  app.model.vars.chartWebViewController = chart;
+  app.model.vars.sessionToken = 'T';
+  app.model.vars.openOrders = [position('12'), position('13')];
+  app.model.vars.pendingOrders = [pending('101'), pending('102')];
+  app.platform.httpClient.on('/book/history.php', jsonAnswer({ status: 'fail', data: [] }));
+  app.platform.httpClient.on('/user/detail.php', jsonAnswer({ status: 'success', data: { balance: 1 } }));
+  return { app, calls };
+}
+
+const historyLoads = (app: TestApp) => app.platform.httpClient.requestsTo('/book/history.php').length;
+const notify = (app: TestApp, message: Record<string, unknown>) =>
+  notificationCall({ type: 'notification', alert: 'success', ...message }, app);
+
+describe('notificationCall', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('"pdelete" removes each pending id found, with its line and one history reload each', () => {
+    const { app, calls } = setup();
+    notify(app, { mode: 'pdelete', ordID: '100, 102', data: 'Pending deleted' });
+    expect(app.model.vars.pendingOrders!.map((o) => o.id)).toEqual(['101']);
+    expect(calls).toEqual([['removeOrderLine', ' 102']]);
+    expect(historyLoads(app)).toBe(1);
+  });
+
+  it('"odelete" of the last position reloads the detail and the first history page', () => {
+    const { app, calls } = setup();
+    app.model.vars.openOrders = [position('12')];
+    notify(app, { mode: 'odelete', ordID: '12', data: 'closed' });
+    expect(app.model.vars.openOrders).toEqual([]);
+    expect(calls).toEqual([['removeOrderLine', '12']]);
+    expect(app.platform.httpClient.requestsTo('/user/detail.php')).toHaveLength(1);
+    expect(historyLoads(app)).toBe(1);
+  });
+
+  it.each([
+    [
+      'Target for ID - 12 Updated to 1.0900',
+      { tp: '1.0900', sl: '---' },
+      '{"type": "tp", "price": 1.0900, "orderId": 12,"data":',
+    ],
+    [
+      'Stop Loss for ID - 12 Updated to 1.05',
+      { sl: '1.05', tp: '---' },
+      '{"type": "sl", "price": 1.05, "orderId": 12,"data":',
+    ],
+    [
+      'SL & TP for ID - 12 Updated to 0 & 1.0900',
+      { sl: '---', tp: '1.0900' },
+      '{"type": "both", "sl": 0,"tp":1.0900, "orderId": 12,"data":',
+    ],
+  ])('"oupdate" %s', (data, expected, payloadStart) => {
+    const { app, calls } = setup();
+    app.model.updatePositionVariable('9', '9', 0);
+    const untouched = app.model.vars.openOrders![1];
+    notify(app, { mode: 'oupdate', ordID: '12', data });
+    expect(app.model.vars.openOrders![0]).toMatchObject(expected);
+    expect(Object.keys(app.model.vars.openOrders![0])).toEqual(Object.keys(position('12')));
+    expect(app.model.vars.openOrders![1]).toBe(untouched);
+    expect(calls[0][0]).toBe('updateOrderLine');
+    expect(String(calls[0][1]).startsWith(payloadStart)).toBe(true);
+    expect(JSON.parse(String(calls[0][1])).data.id).toBe('12');
+    expect(app.model.vars.sltpindex).toBeNull();
+    expect(app.model.vars.notiData).toBe(data);
+  });
+
+  it('"pupdate" sets the three values and shows only the text before " to "', () => {
+    const { app, calls } = setup();
+    notify(app, { mode: 'pupdate', ordID: '101', data: 'Pending order modified to 1.07,1.09,1.08' });
+    expect(app.model.vars.pendingOrders![0]).toMatchObject({ sl: '1.07', tp: '1.09', trigger: '1.08' });
+    expect(
+      String(calls[0][1]).startsWith('{"sl": 1.07,"tp":1.09,"trigger":1.08, "orderId": 101,"data":'),
+    ).toBe(true);
+    expect(app.model.vars.notiData).toBe('Pending order modified');
+  });
+
+  it('"pnupdate" replaces one value and turns a missing one into 0', () => {
+    const { app } = setup();
+    notify(app, { mode: 'pnupdate', ordID: '102', data: 'TP for ID - 102 Updated to 1.2' });
+    expect(app.model.vars.pendingOrders![1]).toMatchObject({ sl: '0', tp: '1.2', trigger: '1.05' });
+  });
+
+  it.each([
+    ['cancelsl', 'removeSLOrderLine', 'sl'],
+    ['canceltarget', 'removeTPOrderLine', 'tp'],
+  ])('"%s" clears the value on open and pending orders', (mode, fn, key) => {
+    const { app, calls } = setup();
+    app.model.vars.openOrders = [position('12', { [key]: '1.2' })];
+    notify(app, { mode, ordID: '12', data: 'cancelled' });
+    expect(app.model.vars.openOrders![0][key]).toBe('---');
+    expect(calls).toEqual([[fn, '{"orderId": 12}']]);
+  });
+
+  it('"hidden" changes the average price by text match and shows no toast', () => {
+    const { app } = setup();
+    app.model.vars.openOrders = [position('12'), { ...position('x'), id: 12 }];
+    notify(app, { mode: 'hidden', ordID: '12', data: '1.2345' });
+    expect(app.model.vars.openOrders!.map((o) => o.avg)).toEqual(['1.2345', '1.2345']);
+    expect(app.model.vars.notiBool).toBeNull();
+  });
+
+  it('"partialdelete" leaves the remaining lot and sends the changed order', () => {
+    const { app, calls } = setup();
+    notify(app, { mode: 'partialdelete', ordID: '12', data: 'Order 12 closed 0.50 Lots in transit of 1.50' });
+    expect(app.model.vars.openOrders![0].lot).toBe('1');
+    expect(JSON.parse(String(calls[0][1]))).toEqual({
+      type: 'lotchange',
+      data: { ...position('12'), lot: '1' },
+    });
+  });
+
+  it('"cancelpartiallot" clears the partial lot; "create" fetches the order; "spread" reloads terms', () => {
+    const { app } = setup();
+    notify(app, { mode: 'cancelpartiallot', ordID: 12, data: 'x' });
+    expect(app.model.vars.openOrders![0].partiallot).toBe('---');
+    notify(app, { mode: 'create', ordID: '77', data: 'Order placed' });
+    notify(app, { mode: 'spread', ordID: '', data: 'mute' });
+    const paths = app.platform.httpClient.requests.map((r) => r.path.split('?')[0]);
+    expect(paths).toEqual(expect.arrayContaining(['/book/singleorder.php', '/user/userGroup.php']));
+  });
+
+  it('ids that match nothing change nothing but still call the chart with empty payloads', () => {
+    const { app, calls } = setup();
+    const before = app.model.vars.openOrders;
+    notify(app, { mode: 'cancelsl', ordID: '999', data: 'x' });
+    notify(app, {
+      mode: 'partialdelete',
+      ordID: '999',
+      data: 'Order 999 closed 0.25 Lots in transit of 1.00',
+    });
+    expect(app.model.vars.openOrders).toEqual(before);
+    expect(calls).toEqual([
+      ['removeSLOrderLine', ''],
+      ['updateOrderLine', '{"type": "lotchange","data":null}'],
+    ]);
+  });
+
+  it.each([
+    [{ mode: 'pupdate', ordID: '101', data: 'no values here' }],
+    [{ mode: 'pupdate', ordID: '101', data: 'x to 1,2' }],
+    [{ mode: 'partialdelete', ordID: '12', data: 'closed something' }],
+    [{ mode: 'pdelete', ordID: 101, data: 'x' }],
+  ])('a text without the pieces its mode needs fails and shows no toast (%#)', (message) => {
+    const { app } = setup();
+    expect(() => notify(app, message)).toThrow();
+    expect(app.model.vars.notiBool).toBeNull();
+  });
+
+  it('a notification before the first order load fails, so the stream is reopened', () => {
+    const { app } = setup();
+    app.model.vars.openOrders = null;
+    expect(() => notify(app, { mode: 'odelete', ordID: '12', data: 'x' })).toThrow();
+  });
+});
+
+describe('the toast', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [{ mode: 'oupdate', data: 'Done', alert: 'warning' }, 'warning', 'Done'],
+    [{ mode: 'x', data: 'notify', alert: 'ok' }, 'success', 'Bulk Positions Closed'],
+  ])('%j shows %s "%s" for one second', async (message, kind, text) => {
+    const { app } = setup();
+    notificationCall({ type: 'notification', ordID: '0', ...message }, app);
+    expect([app.model.vars.notiType, app.model.vars.notiData, app.model.vars.notiBool]).toEqual([
+      kind,
+      text,
+      true,
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.model.vars.notiBool).toBe(false);
+  });
+
+  it.each([[{ mode: 'x', data: 'mute' }], [{ mode: 'updateWatchlist', data: 'changed' }]])(
+    '%j shows nothing',
+    (message) => {
+      const { app } = setup();
+      notificationCall({ type: 'notification', ...message }, app);
+      expect(app.model.vars.notiBool).toBeNull();
+    },
+  );
+});
+
+describe('partial close texts', () => {
+  it.each([
+    ['Order 5 closed 0.50 Lots in transit of 1.50', '1'],
+    ['Order 5 closed 0.25 Lots in transit of 1.00', '0.75'],
+    ['Order 5 closed 0.1 Lots in transit of 0.3', '0.20'],
+  ])('%s leaves %s', (data, lot) => {
+    const { closed, total } = partialCloseLots(data);
+    expect(lotText(total - closed)).toBe(lot);
+  });
+});

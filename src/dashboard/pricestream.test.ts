@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type TestApp } from '../testing/toolkit';
+import { PriceStream, type StreamOwner } from './pricestream';
+import type { ChartController } from '../chart/chartController';
+
+function setup() {
+  const app = createTestApp();
+  app.model.vars.sessionToken = 'TOKEN';
+  app.model.vars.storedSymbolsCsv = 'EURUSD,GBPUSD';
+  const owner: StreamOwner & { live: number[]; signOuts: number; shown: boolean } = {
+    context: app,
+    live: [],
+    signOuts: 0,
+    shown: true,
+    isShown: () => owner.shown,
+    markLive: (now) => owner.live.push(now),
+    signOut: () => owner.signOuts++,
+  };
+  const stream = new PriceStream(owner);
+  const sockets = app.platform.sockets;
+  return { app, owner, stream, sockets };
+}
+
+function chartSpy(app: TestApp) {
+  const calls: Array<[string, unknown[]]> = [];
+  const controller: ChartController = { call: (fn, ...args) => calls.push([fn, args]) };
+  app.model.vars.chartWebViewController = controller;
+  return calls;
+}
+
+describe('PriceStream', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('authenticates first, on the stream path, with the token of the moment', () => {
+    const { stream, sockets } = setup();
+    stream.websocketChannel('first');
+    const channel = sockets.latest!;
+    expect(channel.url).toMatch(/\/server\/:55909$/);
+    expect(channel.sent).toEqual(['{"type":"auth","token":"TOKEN"}']);
+  });
+
+  it.each([
+    ['first', 0],
+    ['reconnect', 1],
+  ] as const)('"logged" on a %s connection sends %s subscriptions', (mode, count) => {
+    const { stream, sockets } = setup();
+    stream.websocketChannel(mode);
+    sockets.latest!.deliver({ type: 'status', message: 'logged' });
+    expect(sockets.latest!.sent.filter((m) => m.includes('"subscribe"'))).toHaveLength(count);
+  });
+
+  it('stores ticks, equity and the conversion price, each with its notifies', () => {
+    const { app, owner, stream, sockets } = setup();
+    stream.websocketChannel('first');
+    const listener = vi.fn();
+    app.model.addListener(listener);
+    const channel = sockets.latest!;
+    channel.deliver({ type: 'tick', data: { EURUSD: { a: 1.1, o: 1.1001 } } });
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(app.model.vars.ticker).toEqual({ EURUSD: { a: 1.1, o: 1.1001 } });
+    channel.deliver({ type: 'tick', data: { GBPUSD: { a: 1.3, o: 1.3 } } });
+    expect(app.model.vars.ticker?.EURUSD).toBeUndefined();
+
+    channel.deliver({ type: 'equity', data: { Balance: '10', UserAssets: '"{"fund":"5"}"' } });
+    expect(app.model.vars.userAssets).toEqual({ fund: '5' });
+    channel.deliver({ type: 'equity', data: { Balance: '11' } });
+    expect([app.model.vars.equity, app.model.vars.userAssets]).toEqual([{ Balance: '11' }, null]);
+    expect(owner.live).toHaveLength(4);
+
+    channel.deliver({ type: 'conversionSymbol', price: { a: 150.2 }, otype: 'division' });
+    expect(app.model.freeMarginPrice).toEqual({ a: 150.2, otype: 'division' });
+    expect(Object.keys(app.model.freeMarginPrice!)).toEqual(['a', 'otype']);
+    expect(app.model.homeContext).toBe(app);
+  });
+
+  it('a "password" message signs out', () => {
+    const { owner, stream, sockets } = setup();
+    stream.websocketChannel('first');
+    sockets.latest!.deliver({ type: 'password' });
+    expect(owner.signOuts).toBe(1);
+  });
+
+  it('forwards the chart symbol tick, or null when the map lacks it, only while the chart exists', () => {
+    const { app, stream, sockets } = setup();
+    stream.websocketChannel('first');
+    sockets.latest!.deliver({ type: 'tick', data: { XAUUSD: { a: 2000, o: 2000.5 } } });
+    const calls = chartSpy(app);
+    sockets.latest!.deliver({ type: 'tick', data: { XAUUSD: { a: 2001, o: 2001.5 } } });
+    sockets.latest!.deliver({ type: 'tick', data: { EURUSD: { a: 1, o: 1 } } });
+    expect(calls).toEqual([
+      ['websocketMessage', [{ a: 2001, o: 2001.5 }]],
+      ['websocketMessage', [null]],
+    ]);
+  });
+
+  it.each([
+    ['text that is not JSON', (c: { deliver(m: string): void; deliverBinary(): void }) => c.deliver('{oops')],
+    ['a binary frame', (c: { deliver(m: string): void; deliverBinary(): void }) => c.deliverBinary()],
+    [
+      'a tick without data',
+      (c: { deliver(m: string): void; deliverBinary(): void }) => c.deliver('{"type":"tick"}'),
+    ],
+  ])('%s closes the stream without a code and reconnects at once', (_, send) => {
+    const { app, stream, sockets } = setup();
+    const calls = chartSpy(app);
+    stream.websocketChannel('first');
+    const first = sockets.latest!;
+    send(first);
+    expect(first.closedWith).toBeNull();
+    expect(sockets.channels).toHaveLength(2);
+    expect(sockets.latest!.sent[0]).toBe('{"type":"auth","token":"TOKEN"}');
+    expect(calls).toEqual([['resetChart', []]]);
+  });
+
+  it('backs off after consecutive failing frames and resets after a good message', async () => {
+    const { stream, sockets } = setup();
+    stream.websocketChannel('first');
+    sockets.latest!.deliver('bad');
+    expect(sockets.channels).toHaveLength(2);
+    sockets.latest!.deliver('bad');
+    expect(sockets.channels).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(sockets.channels).toHaveLength(3);
+    sockets.latest!.deliver({ type: 'status', message: 'logged' });
+    sockets.latest!.deliver('bad');
+    expect(sockets.channels).toHaveLength(4);
+  });
+
+  it('drops frames of an old connection and of a dashboard that is gone', () => {
+    const { app, owner, stream, sockets } = setup();
+    stream.websocketChannel('first');
+    const old = sockets.latest!;
+    stream.websocketChannel('reconnect');
+    old.deliver({ type: 'tick', data: { EURUSD: { a: 1, o: 1 } } });
+    expect(app.model.vars.ticker).toBeNull();
+    owner.shown = false;
+    sockets.latest!.deliver({ type: 'tick', data: { EURUSD: { a: 1, o: 1 } } });
+    expect(app.model.vars.ticker).toBeNull();
+  });
+});

@@ -1,0 +1,36 @@
+import { platform } from '../platform';
+import { OrvaneLoginService } from '../loginSignup/loginservice';
+import type { PageContext } from '../widgets/pageContext';
+import { ListenSnackBar } from '../widgets/snackbar';
+
+export const SPECTATOR_MODE = 'You are in Spectator Mode';
+export const DEMO_REFUSAL = 'This Feature is not available in demo account,Please login to LIVE Account!';
+export const PASSWORD_CHANGED = 'Your Password has been Changed';
+
+export type LogoutReason = 'logout' | 'noti';
+
+/** Signs out: closes the stream, stops the watchdog, resets the session and opens the login page. */
+export async function logoutFunction(context: PageContext, reason: LogoutReason): Promise<void> {
+  const { model, navigator } = context;
+  const vars = model.vars;
+  const { timers } = platform();
+  vars.channel?.close(1000);
+  if (vars.watchdogTimer !== null) {
+    timers.clearInterval(vars.watchdogTimer);
+    vars.watchdogTimer = null;
+  } else if (vars.resumeWatchdogTimer !== null) {
+    timers.clearInterval(vars.resumeWatchdogTimer);
+    vars.resumeWatchdogTimer = null;
+  }
+  timers.afterFrame(() => navigator.replaceAllNamed('/'));
+  await new OrvaneLoginService().clear(model);
+  if (reason === 'noti') ListenSnackBar.failedSnackbar(PASSWORD_CHANGED, context);
+  model.updatedashIndex(0);
+  model.updateTheme(false);
+  model.notifyListeners();
+}
+
+/** The notice for an action that spectator and demo accounts may not take. */
+export function userModeFunction(context: PageContext, mode: string | null): void {
+  ListenSnackBar.failedSnackbar(mode === 'investor' ? SPECTATOR_MODE : DEMO_REFUSAL, context);
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpAnswer } from '../platform/http';
+import { jsonAnswer, textAnswer } from '../platform/memoryHttp';
+import { createTestApp } from '../testing/toolkit';
+import { newSessionGeneration } from '../widgets/session';
+import { OrvaneHistoryService } from './historyservice';
+
+type Route = HttpAnswer | 'transport-failure';
+
+function setup() {
+  const app = createTestApp();
+  app.model.vars.sessionToken = 'T1';
+  let notifies = 0;
+  app.model.addListener(() => notifies++);
+  const http = app.platform.httpClient;
+  /** Answers the next history request with `answer`, then loads like a list end does. */
+  const load = async (answer: Route | (() => Route), page = 1) => {
+    http.on('/book/history.php', () => (typeof answer === 'function' ? answer() : answer));
+    app.model.vars.historyLoading = true;
+    const before = notifies;
+    await new OrvaneHistoryService().getHistory('all', '', '', page, app);
+    return notifies - before;
+  };
+  return { app, vars: app.model.vars, http, load };
+}
+
+const row = (id: number) => ({ id: String(id), symbol: 'C:EURUSD', pnl: '1.00' });
+const pageAnswer = (page: unknown, ids: number[], total = 3) => ({
+  status: 'success',
+  data: ids.map(row),
+  info: { page, total, pnl: 2 },
+});
+
+describe('OrvaneHistoryService.getHistory', () => {
+  it('sends the period and page in the query; with no rows held it asks for page 1', async () => {
+    const { app, http } = setup();
+    http.on('/book/history.php', jsonAnswer(pageAnswer('1', [])));
+    const service = new OrvaneHistoryService();
+    await service.getHistory('all', '', '', 3, app);
+    await service.getHistory('custom', '2024-03-05', '2024-03-09', 2, app);
+    expect(http.requests.map((r) => r.path)).toEqual([
+      '/book/history.php?page=1&token=T1&type=&filter=all&from=&to=',
+      '/book/history.php?page=2&token=T1&type=&filter=custom&from=2024-03-05&to=2024-03-09',
+    ]);
+  });
+
+  it('a first page replaces, later pages append and keep the summary, each load ends the loading', async () => {
+    const { vars, load } = setup();
+    vars.historyPage = 4;
+    expect(await load(textAnswer(JSON.stringify(pageAnswer('1', [1, 2]))))).toBe(3);
+    expect([vars.history?.map((r) => r.id), vars.historyInfo?.page, vars.historyLoading]).toEqual([
+      ['1', '2'],
+      '1',
+      false,
+    ]);
+    // A page-1 reload sets the counter so the next load from the list's end asks for page 2.
+    expect(vars.historyPage).toBe(2);
+
+    vars.historyPage = 3;
+    expect(await load(jsonAnswer(pageAnswer('2', [3])), 2)).toBe(1);
+    expect([vars.history?.map((r) => r.id), vars.historyInfo?.page, vars.historyLoading]).toEqual([
+      ['1', '2', '3'],
+      '1',
+      false,
+    ]);
+    expect(vars.historyPage).toBe(3);
+
+    await load(jsonAnswer(pageAnswer(1, [9])));
+    expect([vars.history?.map((r) => r.id), vars.historyInfo?.page, vars.historyPage]).toEqual([['9'], 1, 2]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an empty list', [], []],
+    ['no list', undefined, null],
+  ])('a "fail" answer with %s stores it and drops the summary', async (_, data, stored) => {
+    const { vars, load } = setup();
+    await load(jsonAnswer(pageAnswer('1', [1])));
+    expect(await load(jsonAnswer({ status: 'fail', data }))).toBe(3);
+    expect([vars.history, vars.historyInfo, vars.historyLoading]).toEqual([stored, null, false]);
+  });
+
+  it('a later page that arrives after the rows were dropped is dropped', async () => {
+    const { vars, load } = setup();
+    await load(jsonAnswer(pageAnswer('1', [1])));
+    await load(() => {
+      vars.history = null;
+      return jsonAnswer(pageAnswer('2', [3]));
+    }, 2);
+    expect([vars.history, vars.historyLoading]).toEqual([null, false]);
+  });
+
+  it.each<[string, Route]>([
+    ['HTTP 404', jsonAnswer(pageAnswer('1', [5]), 404)],
+    ['a transport failure', 'transport-failure'],
+    ['a body that does not decode', textAnswer('<html>')],
+  ])('%s keeps the rows and ends the loading state', async (_, answer) => {
+    const { vars, load } = setup();
+    await load(jsonAnswer(pageAnswer('1', [1])));
+    const held = [vars.history, vars.historyInfo, vars.historyPage];
+    expect(await load(answer)).toBe(1);
+    expect([vars.history, vars.historyInfo, vars.historyPage, vars.historyLoading]).toEqual([...held, false]);
+  });
+
+  it('an answer that arrives after a session change stores nothing', async () => {
+    const { app, vars, load } = setup();
+    const notified = await load(() => {
+      newSessionGeneration(app.model);
+      return jsonAnswer(pageAnswer('1', [1]));
+    });
+    expect([notified, vars.history, vars.historyInfo, vars.historyLoading]).toEqual([0, null, null, true]);
+  });
+});

@@ -1,0 +1,120 @@
+import { platform } from '../platform';
+import { runChartScript } from '../chart/chartController';
+import { OrvaneDashboardService } from '../dashboard/dashboardservice';
+import { OrvaneHistoryService } from '../history/historyservice';
+import { OrvanePositionService } from '../position/positionservice';
+import { OrvaneFundService } from '../settings/funds/fundsservice';
+import { OrvaneBrokerService } from '../settings/introducingbroker/brokerservice';
+import { DOCUMENT_VARIABLES } from '../settings/profilesettings/profilesettings';
+import { numberField } from '../utils/numbers';
+import type { PageContext } from '../widgets/pageContext';
+import type { ProviderModel } from '../widgets/provider';
+import { newSessionGeneration } from '../widgets/session';
+
+/** The stores that both resets empty. */
+function clearAccountStores(model: ProviderModel): void {
+  const vars = model.vars;
+  vars.pendingOrders = null;
+  vars.openOrders = null;
+  vars.history = null;
+  vars.storedPublic = [];
+  vars.userDetails = null;
+  vars.profileDetails = null;
+  vars.staticSymbol = [];
+  vars.statihigh = [];
+  vars.statilow = [];
+  vars.statico = [];
+  vars.statica = [];
+  for (const [, variable] of DOCUMENT_VARIABLES) vars[variable] = null;
+}
+
+/** The sign-out reset: empties the per-account stores and erases the preferences. */
+export async function clearSession(model: ProviderModel): Promise<void> {
+  newSessionGeneration(model);
+  clearAccountStores(model);
+  model.vars.chartSymbol = 'C:XAUUSD';
+  model.vars.currentWatchListIndex = 0;
+  const { preferences, protectedStorage } = platform();
+  await Promise.all([
+    preferences.clear().catch(() => undefined),
+    protectedStorage.deleteAll().catch(() => undefined),
+  ]);
+}
+
+/** The account-switch reset: empties the account's stores, reopens the stream and reloads everything. */
+export function switchSession(context: PageContext): void {
+  const { model } = context;
+  const vars = model.vars;
+  newSessionGeneration(model);
+  clearAccountStores(model);
+
+  const cleared: Array<keyof typeof vars> = [
+    'referAccounts',
+    'copyfollowinglist',
+    'usercopyfollowerslist',
+    'mamfollowinglist',
+    'usermamfollowerslist',
+    'pammfollowinglist',
+    'userpammfollowersList',
+    'referReport',
+    'depositPayoutList',
+    'withdrawPayoutList',
+    'filePath',
+    'accountMode',
+    'profileDetails',
+    'savedPaymentDetails',
+    'accountList',
+    'toptablelist',
+    'topuser',
+    'mamlist',
+    'mamuser',
+    'pammlist',
+    'pammuser',
+  ];
+  for (const name of cleared) {
+    (vars as Record<string, unknown>)[name] = null;
+    model.notifyListeners();
+  }
+  vars.ctmampamm = 'cp';
+  model.notifyListeners();
+
+  vars.channel?.close();
+  model.updateWebscoketReconnect(true);
+
+  const service = new OrvaneDashboardService();
+  void service.getWatchListSymbol();
+  void service.loadStoredSymbols(context).then(async () => {
+    void service.getSpread(model);
+    void service.getSpreadSymbol(model);
+    void service.detail(context);
+    await new OrvanePositionService().getOrders(vars.sessionToken ?? '', context);
+    // The new account's history starts at its first page.
+    vars.historyPage = 1;
+    await new OrvaneHistoryService().getHistory(vars.historyFilter, '', '', 1, context);
+  });
+  void service.getAccountList(context);
+  void service.gettopList(context);
+  void service.getmamList(context);
+  void service.getpammList(context);
+  void service.copyFollowingList(context);
+  void service.userCopyFollowersList(context);
+  void service.mamFollowingList(context);
+  void service.userMamFollowersList(context);
+  void service.pammFollowingList(context);
+  void service.userPammFollowersList(context);
+  void new OrvaneBrokerService().referAccounts(context);
+  void new OrvaneFundService().depositPayout('1', 'in', context);
+  void new OrvaneFundService().depositPayout('1', 'out', context);
+
+  const gold = vars.spreadSymbols?.XAUUSD;
+  const lot = numberField(gold?.lot);
+  if (!gold || lot === null) return;
+  vars.chartMarketLot = lot;
+  model.notifyListeners();
+  vars.chartstepper = lot >= 1 ? 1.0 : 0.01;
+  model.notifyListeners();
+  model.updatechartController(vars.chartstepper);
+  runChartScript(model, 'changeChartSymbol', 'XAUUSD', gold.spread);
+  vars.chartSymbol = 'C:XAUUSD';
+  model.notifyListeners();
+}

@@ -1,0 +1,78 @@
+import { tradingBaseUrl } from '../config';
+import { platform } from '../platform';
+import { delay } from '../platform/timers';
+import { getAnswer, postAnswer, withQuery } from '../utils/request';
+import type { PageContext } from '../widgets/pageContext';
+import type { ProviderModel } from '../widgets/provider';
+import { OrvaneDashboardService } from '../dashboard/dashboardservice';
+
+const LEADING_SYMBOLS = ['EURUSD', 'XAUUSD'];
+
+/** The whole set of bare symbols to subscribe, EURUSD and XAUUSD first, each once. */
+export function subscriptionSymbols(
+  storedSymbolsCsv: string | null,
+  subscribedSymbols: readonly string[] | null,
+): string[] {
+  const symbols = [...LEADING_SYMBOLS];
+  if (storedSymbolsCsv !== null) {
+    if (subscribedSymbols === null) symbols.push(...storedSymbolsCsv.split(','));
+    else symbols.push(...subscribedSymbols);
+  }
+  return [...new Set(symbols.filter((symbol) => symbol !== ''))];
+}
+
+export function watchListToastText(entry: string, listNumber: number, action: string): string {
+  const verb = action === 'add' ? 'has been added to your watchlist' : 'has been Removed from your watchlist';
+  return `${entry} ${verb} (${listNumber})`;
+}
+
+/** The stream's subscription and conversion requests, and the server-side watch-list edits. */
+export class OrvaneQuotesService {
+  constructor(private readonly model: ProviderModel) {}
+
+  rawSymbols(kind: string, symbol: string, rsymbol: string): void {
+    const { vars } = this.model;
+    const message =
+      kind === 'symbol'
+        ? {
+            type: 'subscribe',
+            token: vars.sessionToken,
+            symbol: subscriptionSymbols(vars.storedSymbolsCsv, vars.subscribedSymbols),
+          }
+        : { type: 'conversionSymbol', token: vars.sessionToken, symbol, rsymbol };
+    vars.channel?.send(JSON.stringify(message));
+  }
+
+  async getWatchListSymbol(
+    token: string,
+    entry: string,
+    listNumber: number,
+    action: string,
+    context: PageContext,
+  ): Promise<string | void> {
+    const { model } = context;
+    model.updateNotiType('success');
+    model.updateNotidata(watchListToastText(entry, listNumber, action));
+    model.updateNotibool(true);
+    await delay(platform().timers, 1000);
+    model.updateNotibool(false);
+    const data = '{"symbol":"' + entry + '","watch":"' + listNumber + '","type":"' + action + '"}';
+    const answer = await getAnswer(
+      tradingBaseUrl,
+      withQuery('/user/favourite.php', [
+        ['token', token],
+        ['data', data],
+      ]),
+    );
+    if (!answer) return 'no connection';
+    if (answer.status === 200) void new OrvaneDashboardService().loadStoredSymbols(context);
+  }
+
+  async updateWatchlist(listNumber: number, list: string): Promise<void> {
+    await postAnswer(tradingBaseUrl, '/dashboard/api/updateFavorite.php', [
+      ['section', String(listNumber)],
+      ['token', this.model.vars.sessionToken ?? ''],
+      ['list', list],
+    ]);
+  }
+}

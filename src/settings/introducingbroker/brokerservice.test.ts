@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpAnswer } from '../../platform/http';
+import { jsonAnswer, textAnswer } from '../../platform/memoryHttp';
+import { createTestApp } from '../../testing/toolkit';
+import { newSessionGeneration } from '../../widgets/session';
+import { OrvaneBrokerService } from './brokerservice';
+
+type Route = HttpAnswer | 'transport-failure';
+
+const referred = { list: [{ name: 'Bo', brokerage: '1.50', user_token: 'U9' }] };
+
+function setup(answer: Route | (() => Route)) {
+  const app = createTestApp();
+  app.model.vars.sessionToken = 'T1';
+  let notifies = 0;
+  app.model.addListener(() => notifies++);
+  app.platform.httpClient.on('/dashboard/api/referbyData.php', () =>
+    typeof answer === 'function' ? answer() : answer,
+  );
+  return { app, vars: app.model.vars, http: app.platform.httpClient, notifies: () => notifies };
+}
+
+describe('OrvaneBrokerService.referAccounts', () => {
+  it.each<[string, Route, unknown]>([
+    ['a JSON text', textAnswer(JSON.stringify(referred)), referred],
+    ['a JSON answer', jsonAnswer(referred), referred],
+    ['an answer without a body', textAnswer(''), []],
+  ])('stores %s', async (_, answer, stored) => {
+    const { app, vars, http, notifies } = setup(answer);
+    await new OrvaneBrokerService().referAccounts(app);
+    expect(http.requests[0].path).toBe('/dashboard/api/referbyData.php?token=T1');
+    expect([vars.referAccounts, notifies()]).toEqual([stored, 1]);
+  });
+
+  it.each<[string, Route | (() => Route)]>([
+    ['HTTP 500', jsonAnswer(referred, 500)],
+    ['a transport failure', 'transport-failure'],
+    ['a body that does not decode', textAnswer('<html>')],
+  ])('%s keeps the previous accounts', async (_, answer) => {
+    const { app, vars, notifies } = setup(answer);
+    vars.referAccounts = referred;
+    await new OrvaneBrokerService().referAccounts(app);
+    expect([vars.referAccounts, notifies()]).toEqual([referred, 0]);
+  });
+
+  it('an answer that arrives after a session change stores nothing', async () => {
+    const { app, vars } = setup(() => {
+      newSessionGeneration(app.model);
+      return jsonAnswer(referred);
+    });
+    await new OrvaneBrokerService().referAccounts(app);
+    expect(vars.referAccounts).toBeNull();
+  });
+});
