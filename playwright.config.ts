@@ -5,6 +5,7 @@ import { findChromium } from './scripts/chromium.mjs';
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5050';
 const brokerUrl = process.env.E2E_BROKER_URL ?? 'http://127.0.0.1:5051';
 const chromium = (findChromium as () => string | null)();
+const output = process.env.E2E_OUTPUT ?? '.tmp';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +14,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json', { outputFile: '.tmp/e2e-results.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${output}/e2e-results.json` }]],
+  outputDir: `${output}/test-results`,
   use: {
     baseURL: appUrl,
     ...devices['Pixel 7'],

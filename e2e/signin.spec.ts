@@ -8,6 +8,7 @@ import {
   route,
   seedPreferences,
   signIn,
+  waitForRememberedSignIn,
 } from './support';
 
 test.beforeEach(async () => {
@@ -21,6 +22,7 @@ test('typed sign-in opens the dashboard, and a reload signs in again by itself',
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
   expect(stored).not.toContain(LIVE.password);
 
+  await waitForRememberedSignIn(page);
   await page.reload();
   await expect(route(page, '/DashboardRoute')).toBeVisible();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
@@ -36,6 +38,7 @@ test('a wrong password shows the broker text in the red notice', async ({ page }
 test('a refused automatic sign-in lands on the login page with the broker text', async ({ page }) => {
   await signIn(page, LIVE.user, LIVE.password);
   await expect(route(page, '/DashboardRoute')).toBeVisible();
+  await waitForRememberedSignIn(page);
   // The remembered secret belongs to another user now.
   await page.evaluate(() =>
     localStorage.setItem('orvane.pref.user', JSON.stringify({ t: 's', v: 'ghost@orvane.test' })),

@@ -40,3 +40,39 @@ export async function signIn(page: Page, user: string, password: string): Promis
 }
 
 export const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]:not([hidden])`);
+
+export async function control(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(brokerUrl + '/__control/' + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+  return response.json().catch(() => null);
+}
+
+export async function controlGet(path: string): Promise<unknown> {
+  const response = await fetch(brokerUrl + '/__control/' + path);
+  expect(response.ok).toBe(true);
+  return response.json();
+}
+
+/** The app's own state as its test hook reports it (test builds only). */
+export async function appVars(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() =>
+    (window as unknown as { __orvaneTest: { vars(): Record<string, unknown> } }).__orvaneTest.vars(),
+  );
+}
+
+/** Waits until the sign-in has stored the remembered password (sealed) and the user. */
+export async function waitForRememberedSignIn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          localStorage.getItem('orvane.sealed.password') !== null &&
+          localStorage.getItem('orvane.pref.user') !== null,
+      ),
+    )
+    .toBe(true);
+}

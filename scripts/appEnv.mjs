@@ -8,6 +8,7 @@ export function appEnvironment({ appPort, brokerPort, control }) {
       VITE_PRICE_STREAM_URL: `ws://${broker}`,
       VITE_CHARTING_BASE_URL: `http://${broker}/charting`,
       VITE_LOCAL_SERVER_URL: app,
+      ...(control ? { VITE_TEST_HOOKS: '1' } : {}),
     },
     broker: {
       BROKER_HOST: '127.0.0.1',

@@ -21,9 +21,12 @@ function step(title) {
   console.log(`\n== ${title}`);
 }
 
+// Each run keeps its build and reports apart, so runs side by side do not disturb each other.
+const runDir = `.tmp/run-${process.pid}`;
+
 async function main() {
-  rmSync('.tmp', { recursive: true, force: true });
-  mkdirSync('.tmp', { recursive: true });
+  rmSync(runDir, { recursive: true, force: true });
+  mkdirSync(runDir, { recursive: true });
 
   step('lint');
   if ((await run(npx, ['eslint', '.'])) !== 0) return fail('lint');
@@ -38,9 +41,9 @@ async function main() {
     'run',
     '--reporter=default',
     '--reporter=json',
-    '--outputFile.json=.tmp/unit-results.json',
+    `--outputFile.json=${runDir}/unit-results.json`,
   ]);
-  const unit = readJson('.tmp/unit-results.json');
+  const unit = readJson(`${runDir}/unit-results.json`);
   if (unit) {
     tally.passed += unit.numPassedTests;
     tally.failed += unit.numFailedTests;
@@ -57,21 +60,28 @@ async function main() {
   const [appPort, brokerPort] = [await freePort(), await freePort()];
   const env = appEnvironment({ appPort, brokerPort, control: true });
   step('build');
-  if ((await run(npx, ['vite', 'build', '--logLevel', 'warn'], { env: env.build })) !== 0)
+  const outDir = `${runDir}/dist`;
+  if ((await run(npx, ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], { env: env.build })) !== 0) {
     return fail('build');
+  }
 
   step('end-to-end tests');
   const broker = startService('broker', 'server/src/main.ts', env.broker);
-  const app = startService('app server', 'server/src/serve-app.ts', env.app);
+  const app = startService('app server', 'server/src/serve-app.ts', { ...env.app, APP_ROOT: outDir });
   try {
     const ready =
       (await waitForUrl(env.brokerUrl + '/outline/charting.php')) &&
       (await waitForUrl(env.appUrl + '/index.html'));
     if (!ready) return fail('servers did not start');
-    await run(npx, ['playwright', 'test'], {
-      env: { E2E_APP_URL: env.appUrl, E2E_BROKER_URL: env.brokerUrl, CHROME_PATH: chromium },
+    await run(npx, ['playwright', 'test', ...process.argv.slice(2)], {
+      env: {
+        E2E_APP_URL: env.appUrl,
+        E2E_BROKER_URL: env.brokerUrl,
+        E2E_OUTPUT: runDir,
+        CHROME_PATH: chromium,
+      },
     });
-    const e2e = readJson('.tmp/e2e-results.json');
+    const e2e = readJson(`${runDir}/e2e-results.json`);
     if (e2e?.stats) {
       tally.passed += e2e.stats.expected;
       tally.failed += e2e.stats.unexpected + e2e.stats.flaky;
@@ -80,6 +90,7 @@ async function main() {
   } finally {
     await Promise.all([broker.stop(), app.stop()]);
   }
+  rmSync(outDir, { recursive: true, force: true });
   return finish();
 }
 

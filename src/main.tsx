@@ -36,6 +36,10 @@ export async function main(): Promise<void> {
   const navigator = new Navigator(routeTable);
   const context: PageContext = { model, navigator, notices: new NoticeHost(() => platform().timers) };
   navigator.attachBackButton(window);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    const { installTestHooks } = await import('./testing/testHooks');
+    installTestHooks(context);
+  }
   const host = document.getElementById('root');
   if (!host) throw new Error('no root element');
   createRoot(host).render(<OrvaneMyApp context={context} />);

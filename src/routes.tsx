@@ -5,6 +5,9 @@ import { OrvaneLoginPage } from './loginSignup/login';
 import { OrvaneDashboard } from './dashboard/dashboard';
 import { OrvaneSignUpPage } from './loginSignup/signup';
 import { OrvaneCheckforUpdate } from './checkforupdates/checkforupdate';
+import { OrvaneQuotesPage } from './quotes/quotes';
+import { OrvaneAddWatchList } from './quotes/add_watchlist';
+import { OrvaneWatchlist } from './watchlist/watchlist';
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
@@ -13,7 +16,7 @@ export const routeTable: RouteTable = {
   '//': () => <OrvaneLoginCheck />,
   '/': () => <OrvaneLoginPage />,
   '/DashboardRoute': () => <OrvaneDashboard />,
-  '/Quotesroute': placeholder('Quotes'),
+  '/Quotesroute': () => <OrvaneQuotesPage />,
   '/Chartroute': placeholder('Chart'),
   '/Positionroute': placeholder('Positions'),
   '/HistoryRoute': placeholder('History'),
@@ -27,7 +30,7 @@ export const routeTable: RouteTable = {
   '/settingsApiAccessroute': placeholder('API Access'),
   '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),
   '/settingsProfileSettingsroute': placeholder('Profile'),
-  '/addWatchListRoute': placeholder('Add Watchlist'),
+  '/addWatchListRoute': () => <OrvaneAddWatchList />,
   '/settingsSupportRoute': placeholder('Support'),
-  '/WatchListRoute': placeholder('Watchlist'),
+  '/WatchListRoute': () => <OrvaneWatchlist />,
 };

@@ -21,7 +21,9 @@ import { loadFixture, type Fixture } from './store/fixture.js';
 import { Store } from './store/store.js';
 import { PriceStream } from './stream/stream.js';
 import { TradingDesk } from './trading/desk.js';
+import { OrderEngine } from './trading/engine.js';
 import { loadTradingFixture, type TradingFixture } from './trading/fixture.js';
+import { notifyDeskChanges } from './trading/notices.js';
 
 export interface BrokerOptions {
   /** Seed file; the repository's seed when neither this nor `fixture` is given. */
@@ -79,12 +81,15 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     options.marketIntervalMs ?? DEFAULT_STEP_MS,
   );
   const desk = new TradingDesk(store, market, clock, readTrading(), marketFixture);
+  // Before the stream, so each step fills and closes orders before the figures go out.
+  const engine = new OrderEngine(store, market, desk);
   const stream = new PriceStream({
     store,
     market,
     desk,
     allowedOrigins: options.allowedOrigins ?? DEFAULT_APP_ORIGINS,
   });
+  const stopNotices = notifyDeskChanges(desk, market, stream);
   let boundAddress: string | undefined;
 
   const publicAddress = (): string => {
@@ -154,6 +159,8 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     },
     async close() {
       market.pause();
+      engine.stop();
+      stopNotices();
       await stream.close();
       return new Promise((resolve, reject) => {
         if (!server.listening) {

@@ -2,6 +2,7 @@ import type { ChartController } from '../chart/chartController';
 import type { SocketChannel } from '../platform/websocket';
 import type { TimerHandle } from '../platform/timers';
 import type { JsonRecord } from '../widgets/shellState';
+import type { CatalogueItem } from '../quotes/catalogue';
 
 /** An open position or pending order as the server sends it. */
 export type OrderRecord = JsonRecord & { id?: unknown; status?: unknown; formated_symbol?: unknown };
@@ -45,6 +46,10 @@ export function createDashboardState() {
     pendingOrders: null as OrderRecord[] | null,
 
     expandedQuoteRow: null as number | null,
+    /** The instrument catalogue and its markets, in order of first appearance (quotes page). */
+    searchData: null as CatalogueItem[] | null,
+    marketNames: null as string[] | null,
+    askPriceText: null as string | null,
     chartWebViewController: null as ChartController | null,
   };
 }

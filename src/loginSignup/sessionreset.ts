@@ -3,8 +3,7 @@ import { runChartScript } from '../chart/chartController';
 import { OrvaneDashboardService } from '../dashboard/dashboardservice';
 import { OrvaneHistoryService } from '../history/historyservice';
 import { OrvanePositionService } from '../position/positionservice';
-import { OrvaneFundService } from '../settings/funds/fundsservice';
-import { OrvaneBrokerService } from '../settings/introducingbroker/brokerservice';
+import { settingsStartLoads } from '../settings/settingsloads';
 import { DOCUMENT_VARIABLES } from '../settings/profilesettings/profilesettings';
 import { numberField } from '../utils/numbers';
 import type { PageContext } from '../widgets/pageContext';
@@ -96,15 +95,7 @@ export function switchSession(context: PageContext): void {
   void service.gettopList(context);
   void service.getmamList(context);
   void service.getpammList(context);
-  void service.copyFollowingList(context);
-  void service.userCopyFollowersList(context);
-  void service.mamFollowingList(context);
-  void service.userMamFollowersList(context);
-  void service.pammFollowingList(context);
-  void service.userPammFollowersList(context);
-  void new OrvaneBrokerService().referAccounts(context);
-  void new OrvaneFundService().depositPayout('1', 'in', context);
-  void new OrvaneFundService().depositPayout('1', 'out', context);
+  settingsStartLoads(context);
 
   const gold = vars.spreadSymbols?.XAUUSD;
   const lot = numberField(gold?.lot);

@@ -24,11 +24,13 @@ export interface Platform {
 }
 
 export function createBrowserPlatform(trustedOrigins: readonly string[]): Platform {
+  const protectedStorage = new WebCryptoProtectedStorage();
+  protectedStorage.warmUp();
   return {
     http: () => new FetchHttpClient(),
     sockets: browserSocketFactory,
     preferences: new LocalStoragePreferences(),
-    protectedStorage: new WebCryptoProtectedStorage(),
+    protectedStorage,
     launcher: new BrowserUrlLauncher(trustedOrigins),
     imagePicker: browserImagePicker,
     clipboard: browserClipboard,

@@ -68,6 +68,11 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
 
   constructor(private readonly storage: Storage = window.localStorage) {}
 
+  /** Loads or makes the key ahead of the first write, so a write finishes quickly. */
+  warmUp(): void {
+    void this.cryptoKey().catch(() => undefined);
+  }
+
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= loadOrCreateKey().catch((error: unknown) => {
       this.key = null;

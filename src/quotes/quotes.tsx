@@ -1,30 +1,253 @@
-import { useModel } from '../widgets/hooks';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { Box, ChartCandlestick, Menu, Plus, SquarePen, X } from 'lucide-react';
+import { OrvaneBuySellPage } from '../buysell/buysell';
 import { bareSymbol } from '../dashboard/dashboardservice';
-import { priceDecimals, toFixedHalfUp } from '../utils/numbers';
-import { numberField } from '../utils/numbers';
+import { useModel, usePageContext } from '../widgets/hooks';
+import { getSymbols } from './catalogue';
+import { EmptyWatchListPanel } from './emptypanel';
+import { OrvaneEditWatchListPage } from './edit_watchlist';
+import { showOnChart, spectatorRefused } from './quoteactions';
+import { liveRowCount, quoteRow, writeBackDayRange, type QuoteRowView, type StaticQuotes } from './quoterows';
+import { SnapshotWriter } from './snapshot';
 
-/** The quotes tab: the selected watch list with its live sell prices. */
+interface RowActions {
+  expand(index: number): void;
+  openTicket(index: number, entry: string): void;
+  chart(entry: string): void;
+  collapse(): void;
+}
+
+const stop = (event: MouseEvent) => event.stopPropagation();
+
+function LiveRow({
+  row,
+  index,
+  expanded,
+  actions,
+}: {
+  row: QuoteRowView;
+  index: number;
+  expanded: boolean;
+  actions: RowActions;
+}) {
+  return (
+    <li
+      className="quote-row"
+      data-testid="quote-row"
+      data-symbol={row.symbol}
+      onClick={(event) => {
+        stop(event);
+        actions.expand(index);
+      }}
+    >
+      <div className="quote-left">
+        <span className="quote-symbol">{row.symbol}</span>
+        <span className="quote-detail">
+          <span className={row.changeUp ? 'quote-change up' : 'quote-change down'}>{row.changeText}</span>
+          <Box className="quote-box" size={10} aria-hidden />
+          <span className="quote-spread">{row.spreadText}</span>
+        </span>
+      </div>
+      {expanded ? (
+        <div className="quote-actions" onClick={stop}>
+          <button
+            type="button"
+            className="quote-action buy"
+            onClick={() => actions.openTicket(index, row.entry)}
+          >
+            B
+          </button>
+          <button
+            type="button"
+            className="quote-action sell"
+            onClick={() => actions.openTicket(index, row.entry)}
+          >
+            S
+          </button>
+          <button
+            type="button"
+            className="quote-action chart"
+            aria-label="Chart"
+            onClick={() => actions.chart(row.entry)}
+          >
+            <ChartCandlestick size={16} color="#ffffff" aria-hidden />
+          </button>
+          <button
+            type="button"
+            className="quote-action cancel"
+            aria-label="Cancel"
+            onClick={actions.collapse}
+          >
+            <X size={17} aria-hidden />
+          </button>
+        </div>
+      ) : (
+        <div className="quote-prices">
+          <div className="quote-column">
+            <span className="quote-sell">{row.sellText}</span>
+            <span className="quote-low">{row.lowText}</span>
+          </div>
+          <div className="quote-column">
+            <span className="quote-buy">{row.buyText}</span>
+            <span className="quote-high">{row.highText}</span>
+          </div>
+        </div>
+      )}
+    </li>
+  );
+}
+
+/** The rows of the previous run, shown until prices flow; a tap on one counts as a tap on the body. */
+function CachedRows({ snapshot }: { snapshot: StaticQuotes }) {
+  const count = Math.max(snapshot.staticSymbol.length, 1);
+  const blank = snapshot.staticSymbol.length === 0;
+  return (
+    <ul className="quote-list">
+      {Array.from({ length: count }, (_, i) => {
+        const entry = snapshot.staticSymbol[i];
+        const symbol = entry === undefined ? undefined : bareSymbol(entry);
+        return (
+          <li key={i} className="quote-row cached" data-testid="quote-row" data-symbol={symbol}>
+            {blank ? null : (
+              <>
+                <div className="quote-left">
+                  <span className="quote-symbol">{symbol}</span>
+                  <span className="quote-detail">
+                    <span className="quote-change up">0.00% </span>
+                    <Box className="quote-box" size={10} aria-hidden />
+                    <span className="quote-spread"> 15</span>
+                  </span>
+                </div>
+                <div className="quote-prices">
+                  <div className="quote-column">
+                    <span className="quote-sell">{snapshot.statica[i] ?? ''}</span>
+                    <span className="quote-low">{'L: ' + (snapshot.statilow[i] ?? '')}</span>
+                  </div>
+                  <div className="quote-column">
+                    <span className="quote-buy">{snapshot.statico[i] ?? ''}</span>
+                    <span className="quote-high">{'H: ' + (snapshot.statihigh[i] ?? '')}</span>
+                  </div>
+                </div>
+              </>
+            )}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** The quotes tab: live prices of the current watch list. */
 export function OrvaneQuotesPage() {
+  const context = usePageContext();
   const model = useModel();
+  const { navigator } = context;
   const vars = model.vars;
+  const [writer] = useState(() => new SnapshotWriter(model));
+
+  useEffect(() => {
+    void getSymbols(model);
+  }, [model]);
+
+  const shown = vars.dashIndex === 0;
+  const live = vars.ticker !== null && vars.storedPublic.length > 0;
   const entries = vars.storedPublic[vars.currentWatchListIndex] ?? [];
+  const highLowData = vars.highLowData;
+  const rows =
+    shown && live
+      ? entries
+          .slice(0, liveRowCount(entries.length, highLowData !== null, vars.statilow.length))
+          .map((entry) => quoteRow(entry, vars, vars))
+      : [];
+
+  // The rows' day's low and high go back into the daily record after commit, then the snapshot.
+  useEffect(() => {
+    if (model.vars.highLowData === highLowData) writeBackDayRange(highLowData, rows);
+    writer.schedule();
+  });
+
+  const rebuild = () => model.notifyListeners();
+  const openAdd = () => {
+    if (spectatorRefused(context)) return;
+    vars.expandedQuoteRow = null;
+    void navigator.pushNamed('/addWatchListRoute');
+  };
+  const actions: RowActions = {
+    expand(index) {
+      vars.expandedQuoteRow = index;
+      rebuild();
+    },
+    openTicket(index, entry) {
+      if (spectatorRefused(context)) return;
+      vars.expandedQuoteRow = null;
+      void navigator.push(
+        <OrvaneBuySellPage itemIndex={index} symbolKey={entry} watchListIndex={vars.currentWatchListIndex} />,
+      );
+    },
+    chart: (entry) => showOnChart(model, entry),
+    collapse() {
+      vars.expandedQuoteRow = null;
+      rebuild();
+    },
+  };
+  const onBodyTap = () => {
+    void getSymbols(model);
+    vars.expandedQuoteRow = null;
+    rebuild();
+  };
+
   return (
     <div className="page quotes-page" data-testid="quotes-page">
-      <ul className="quote-list">
-        {entries.map((entry) => {
-          const symbol = bareSymbol(entry);
-          const sell = numberField(vars.ticker?.[symbol]?.a);
-          const spread = numberField(vars.spreadSymbols?.[symbol]?.spread);
-          return (
-            <li key={entry} className="quote-row" data-symbol={symbol}>
-              <span className="semibold">{symbol}</span>
-              <span className="quote-sell" data-testid={'sell-' + symbol}>
-                {sell === null ? '-' : toFixedHalfUp(sell, priceDecimals(spread))}
-              </span>
-            </li>
-          );
-        })}
-      </ul>
+      <header className="quotes-app-bar" dir="ltr">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Watch lists"
+          onClick={() => {
+            vars.expandedQuoteRow = null;
+            void navigator.pushNamed('/WatchListRoute');
+          }}
+        >
+          <Menu size={24} aria-hidden />
+        </button>
+        <span className="quotes-title">{model.text('m_watchlist')}</span>
+        <button type="button" className="icon-button" aria-label="Add instrument" onClick={openAdd}>
+          <Plus size={28} aria-hidden />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Edit watch list"
+          onClick={() => {
+            if (spectatorRefused(context)) return;
+            vars.expandedQuoteRow = null;
+            void navigator.push(
+              <OrvaneEditWatchListPage lists={vars.storedPublic} index={vars.currentWatchListIndex} />,
+            );
+          }}
+        >
+          <SquarePen size={22} aria-hidden />
+        </button>
+      </header>
+      <div className="quotes-body" data-testid="quotes-body" onClick={onBodyTap}>
+        {!shown ? null : !live ? (
+          <CachedRows snapshot={vars} />
+        ) : entries.length === 0 ? (
+          <EmptyWatchListPanel hint="Use the + Icon to add instruments." onAdd={openAdd} />
+        ) : (
+          <ul className="quote-list">
+            {rows.map((row, index) => (
+              <LiveRow
+                key={index + row.entry}
+                row={row}
+                index={index}
+                expanded={vars.expandedQuoteRow === index}
+                actions={actions}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
     </div>
   );
 }

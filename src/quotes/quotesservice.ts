@@ -56,7 +56,8 @@ export class OrvaneQuotesService {
     model.updateNotibool(true);
     await delay(platform().timers, 1000);
     model.updateNotibool(false);
-    const data = '{"symbol":"' + entry + '","watch":"' + listNumber + '","type":"' + action + '"}';
+    // Encoded as JSON, so an entry cannot break out of its string; ordinary values read the same.
+    const data = JSON.stringify({ symbol: entry, watch: String(listNumber), type: action });
     const answer = await getAnswer(
       tradingBaseUrl,
       withQuery('/user/favourite.php', [

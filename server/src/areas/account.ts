@@ -1,12 +1,14 @@
-// The signed-in account: its detail record, its group's terms and the login's list of accounts.
+// The signed-in account: its detail record, its group's terms, and the login's accounts with the
+// switch between them.
 import type { Area, BrokerContext } from '../area.js';
 import { jsonObject, jsonText } from '../http/answers.js';
 import type { TradingAccount } from '../store/records.js';
 import { PROFILE_KEYS } from '../trading/fixture.js';
 import { money, wrappedJson } from '../trading/format.js';
-import { callerOf, INVALID_TOKEN } from '../trading/session.js';
+import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
 
 export const SWITCH_REF = 'switch';
+export const SWITCH_TEXTS = { done: 'Account Switched Successfully', unknown: 'Invalid Account' } as const;
 
 /** The scope of switch tokens: one login in one mode, so a spectator cannot switch into trading. */
 export function switchScope(email: string, mode: string): string {
@@ -89,6 +91,26 @@ export const accountArea: Area = {
           token: desk.refs.issue(SWITCH_REF, scope, a.accountId),
         })),
       );
+    });
+
+    router.get('/dashboard/api/switchAccount.php', ({ res, query }) => {
+      const caller = callerOf(store, query.get('token'));
+      if (!caller) return jsonText(res, refused);
+      const { account, session } = caller;
+      if (session.mode === 'investor') return jsonText(res, { status: 'fail', message: SPECTATOR_REFUSED });
+      const scope = switchScope(account.email, session.mode);
+      const target = store.account(desk.refs.resolve(SWITCH_REF, scope, query.get('switchtoken')) ?? '');
+      if (!target || target.email !== account.email) {
+        return jsonText(res, { status: 'fail', message: SWITCH_TEXTS.unknown });
+      }
+      // The next automatic sign-in uses the account ID as its name and this secret as its password.
+      jsonText(res, {
+        status: 'success',
+        message: SWITCH_TEXTS.done,
+        accountID: target.accountId,
+        token: store.sessions.issue(target.accountId, session.mode),
+        encryptdata: store.relogin.issue(target.accountId, target.accountId, session.mode),
+      });
     });
   },
 };

@@ -5,7 +5,10 @@ import { copyTradingArea } from './copytrading.js';
 import { fundsArea } from './funds.js';
 import { historyArea } from './history.js';
 import { marketDataArea } from './market-data.js';
+import { notificationsArea } from './notifications.js';
+import { orderChangesArea } from './order-changes.js';
 import { ordersArea } from './orders.js';
+import { placementArea } from './placement.js';
 import { referralArea } from './referral.js';
 import { watchlistsArea } from './watchlists.js';
 import { appVersionArea } from './app-version.js';
@@ -28,6 +31,9 @@ export const areas: readonly Area[] = [
   marketDataArea,
   watchlistsArea,
   ordersArea,
+  placementArea,
+  orderChangesArea,
+  notificationsArea,
   historyArea,
   fundsArea,
   referralArea,

@@ -1,11 +1,14 @@
-// Instrument data: symbol specifications, the catalogue, the day's highs and lows (the charting
-// service), and the test controls of the market and the price stream.
+// Instrument data: symbol specifications, the catalogue, the day's highs and lows and the candles
+// (the charting service), and the test controls of the market and the price stream.
 import type { Area } from '../area.js';
 import { field } from '../control.js';
 import { jsonObject, jsonText } from '../http/answers.js';
 import { HttpError } from '../http/errors.js';
+import { CANDLE_HISTORY, isResolution } from '../market/candles.js';
 
 export const CONSOLIDATED_PATH = '/charting/consolidated/data';
+export const CANDLES_PATH = '/charting/candles';
+const DEFAULT_CANDLES = 300;
 const MAX_ASKED_SYMBOLS = 300;
 const MAX_CONTROL_STEPS = 10_000;
 
@@ -48,6 +51,21 @@ export const marketDataArea: Area = {
       }
       jsonObject(res, data);
     });
+
+    router.get(CANDLES_PATH, ({ res, query }) => {
+      const refuse = (message: string) => jsonObject(res, { status: 'fail', message }, 400);
+      // "XAUUSD", or the prefixed form "C:XAUUSD".
+      const symbol = (query.get('symbol') ?? '').split(':').pop()!.trim();
+      if (!market.instrument(symbol)) return refuse('unknown symbol');
+      const resolution = query.get('resolution') ?? '1m';
+      if (!isResolution(resolution)) return refuse('unknown resolution');
+      const limitText = query.get('limit');
+      const limit = limitText === null || limitText === '' ? DEFAULT_CANDLES : Number(limitText);
+      if (!Number.isInteger(limit) || limit < 1 || limit > CANDLE_HISTORY) {
+        return refuse(`limit must be 1 to ${CANDLE_HISTORY}`);
+      }
+      jsonObject(res, market.candles(symbol, resolution, limit));
+    });
   },
 
   controls(panel, { market, stream }) {
@@ -88,14 +106,24 @@ export const marketDataArea: Area = {
       market.publish();
       return { status: 'success', symbol, bid: quote.bid, ask: quote.ask };
     });
+    panel.action('market-closed', (body) => {
+      const symbol = symbolOf(body);
+      market.setClosed(symbol, body.closed === undefined ? true : field(body, 'closed', 'boolean'));
+      return { status: 'success', symbol, closed: !market.isOpen(symbol) };
+    });
     panel.view('market', () => {
       const prices: Record<string, unknown> = {};
       for (const symbol of market.symbols)
-        prices[symbol] = { ...market.quote(symbol), ...market.dayRange(symbol) };
+        prices[symbol] = {
+          ...market.quote(symbol),
+          ...market.dayRange(symbol),
+          closed: !market.isOpen(symbol),
+        };
       return { paused: market.paused, interval: market.interval, steps: market.stepCount, prices };
     });
 
     const accountOf = (body: Record<string, unknown>) => field(body, 'account', 'string');
+    panel.view('stream', () => stream.overview());
     panel.action('stream-stall', (body) => {
       const account = accountOf(body);
       stream.stall(account, body.stalled === undefined ? true : field(body, 'stalled', 'boolean'));

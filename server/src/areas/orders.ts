@@ -1,8 +1,9 @@
 // Open positions and pending orders: the lists, one order, the counts, and the order actions
-// (close in whole or part, cancel a pending order, remove a stop loss or target).
+// (close in whole or part, cancel a pending order, remove a stop loss or target, close or cancel
+// many at once). Each action's result reaches the client as a notification on the price stream.
 import type { Area } from '../area.js';
 import { jsonObject, jsonText } from '../http/answers.js';
-import { DESK_TEXTS } from '../trading/desk.js';
+import { DESK_TEXTS, MAX_BULK } from '../trading/desk.js';
 import { orderRecord } from '../trading/records.js';
 import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
 
@@ -13,9 +14,21 @@ export const ORDER_TEXTS = {
   stopLossRemoved: 'Stop Loss Removed Successfully',
   targetRemoved: 'Target Removed Successfully',
   badField: 'Invalid Field',
+  bulkClosed: 'Orders Closed Successfully',
+  bulkCancelled: 'Orders Cancelled Successfully',
+  badIds: 'Invalid Order List',
 } as const;
 
 const DECIMAL = /^\d+(\.\d+)?$/;
+
+/** "11,12,15": order ids joined by commas; undefined when empty or too long. */
+function idList(text: string | null): string[] | undefined {
+  const ids = (text ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  return ids.length > 0 && ids.length <= MAX_BULK ? ids : undefined;
+}
 
 export const ordersArea: Area = {
   name: 'orders',
@@ -77,6 +90,32 @@ export const ordersArea: Area = {
       const outcome = desk.cancelPending(caller.account.accountId, query.get('id') ?? '');
       if (!outcome.ok) return jsonText(res, fail(outcome.message));
       jsonText(res, { status: 'success', message: ORDER_TEXTS.cancelled });
+    });
+
+    router.get('/book/bulkPositionclose.php', ({ res, query }) => {
+      const caller = callerOf(store, query.get('token'));
+      if (!caller) return jsonText(res, fail(INVALID_TOKEN));
+      if (caller.session.mode === 'investor') return jsonText(res, fail(SPECTATOR_REFUSED));
+      const ids = idList(query.get('bulkCloseId'));
+      if (!ids) return jsonText(res, fail(ORDER_TEXTS.badIds));
+      const outcome = desk.bulkClose(caller.account, ids);
+      jsonText(
+        res,
+        outcome.ok ? { status: 'success', message: ORDER_TEXTS.bulkClosed } : fail(outcome.message),
+      );
+    });
+
+    router.get('/book/bulkPendingPositionclose.php', ({ res, query }) => {
+      const caller = callerOf(store, query.get('token'));
+      if (!caller) return jsonText(res, fail(INVALID_TOKEN));
+      if (caller.session.mode === 'investor') return jsonText(res, fail(SPECTATOR_REFUSED));
+      const ids = idList(query.get('bulkCloseId'));
+      if (!ids) return jsonText(res, fail(ORDER_TEXTS.badIds));
+      const outcome = desk.cancelOrders(caller.account.accountId, ids);
+      jsonText(
+        res,
+        outcome.ok ? { status: 'success', message: ORDER_TEXTS.bulkCancelled } : fail(outcome.message),
+      );
     });
 
     router.get('/book/cancelsltpvalue.php', ({ res, query }) => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createClock } from '../clock.js';
 import { verifyPassword } from '../store/passwords.js';
-import { mediaType, postForm, SEED, startBroker, type RunningBroker } from '../testing/harness.js';
+import { mediaType, postForm, postJson, SEED, startBroker, type RunningBroker } from '../testing/harness.js';
+import { sessionFor, StreamClient } from '../testing/live.js';
 import { FORGOT_TEXTS, RESET_INTERVAL_MS, RESET_PAGE_TEXTS } from './password-reset.js';
 import { REGISTER_TEXTS, SIGNIN_REFUSED } from './signin.js';
 
@@ -10,7 +11,7 @@ const clock = createClock({ start: Date.UTC(2026, 0, 5, 9, 0), frozen: true });
 
 beforeEach(async () => {
   await running?.close();
-  running = await startBroker({ clock });
+  running = await startBroker({ clock, control: true });
 });
 afterAll(() => running.close());
 
@@ -135,5 +136,44 @@ describe('reset page', () => {
     );
     const own = await submit(code, 'Fresh-Pass1', 'Fresh-Pass1', { Origin: running.base });
     expect(await own.text()).toContain(RESET_PAGE_TEXTS.changed);
+  });
+});
+
+describe('signed-in connections of the login', () => {
+  async function openPage(): Promise<string> {
+    await forgot(SEED.live.email);
+    return formCode(await (await fetch(lastLink())).text());
+  }
+
+  it.each([
+    ['the reset page', async () => submit(await openPage(), 'Fresh-Pass1')],
+    [
+      'the control action',
+      () => postJson(running.base, '/__control/password-changed', { email: 'LIVE@orvane.test' }),
+    ],
+  ])('are told of a new password through %s, then closed', async (_case, change) => {
+    const tokens = ['100001', '100002', '200001'].map((id) => sessionFor(running.broker, id));
+    const clients = await Promise.all(tokens.map((t) => StreamClient.signedIn(running.base, t)));
+    expect((await change()).status).toBe(200);
+
+    for (const client of clients.slice(0, 2)) {
+      await client.waitClosed();
+      expect(client.messages.slice(1)).toEqual([{ type: 'password' }]);
+    }
+    expect(tokens.map((t) => running.broker.store.sessions.resolve(t)?.accountId)).toEqual([
+      undefined,
+      undefined,
+      '200001',
+    ]);
+    const other = clients[2];
+    await other.settle(tokens[2]);
+    expect([other.closed, other.messages.some((m) => m.type === 'password')]).toEqual([false, false]);
+    other.close();
+  });
+
+  it('refuses the control action for an unknown login', async () => {
+    expect(
+      (await postJson(running.base, '/__control/password-changed', { email: 'nobody@orvane.test' })).status,
+    ).toBe(404);
   });
 });

@@ -1,9 +1,11 @@
 // Forgotten password: the app asks for a reset link, the mail's one-use link opens a broker page
 // where a new password is set. Passwords are never mailed; the new one is stored hashed.
 import type { ServerResponse } from 'node:http';
-import type { Area } from '../area.js';
+import type { Area, BrokerContext } from '../area.js';
+import { field } from '../control.js';
 import { escapeHtml, jsonText, pageDocument } from '../http/answers.js';
 import { readForm } from '../http/body.js';
+import { HttpError } from '../http/errors.js';
 import { hashPassword } from '../store/passwords.js';
 import type { Login } from '../store/records.js';
 import type { Store } from '../store/store.js';
@@ -40,6 +42,25 @@ function loginFor(store: Store, typed: string): Login | undefined {
   if (name.kind === 'email') return store.login(name.key);
   const account = store.account(name.key);
   return account && store.ownerOf(account);
+}
+
+/**
+ * After a login's password changed: its connections are told ({"type":"password"}, on which the
+ * client signs out) and closed, and its sessions and remembered sign-ins end. Gives how many
+ * connections were told.
+ */
+export function endSignIns(
+  { store, stream }: Pick<BrokerContext, 'store' | 'stream'>,
+  email: string,
+): number {
+  let told = 0;
+  for (const { accountId } of store.accountsOf(email)) {
+    told += stream.pushToAccount(accountId, { type: 'password' });
+    stream.endAccount(accountId);
+    store.sessions.revokeAccount(accountId);
+    store.relogin.revokeAccount(accountId);
+  }
+  return told;
 }
 
 // The reset page posts its own form back, so it may submit to the broker itself.
@@ -126,11 +147,16 @@ export const passwordResetArea: Area = {
 
       login.passwordHash = await hashPassword(password);
       // Remembered sign-ins and open sessions end with the old password.
-      for (const account of store.accountsOf(login.email)) {
-        store.sessions.revokeAccount(account.accountId);
-        store.relogin.revokeAccount(account.accountId);
-      }
+      endSignIns(ctx, login.email);
       resetPage(res, 'Password changed', message(RESET_PAGE_TEXTS.changed));
+    });
+  },
+
+  controls(panel, ctx) {
+    panel.action('password-changed', (body) => {
+      const login = ctx.store.login(field(body, 'email', 'string'));
+      if (!login) throw new HttpError(404, 'unknown login');
+      return { status: 'success', told: endSignIns(ctx, login.email) };
     });
   },
 };

@@ -16,8 +16,10 @@ export const referralArea: Area = {
       const caller = callerOf(store, query.get('token'));
       if (!caller) return jsonText(res, { status: 'fail', message: INVALID_TOKEN });
       const owner = store.ownerOf(caller.account);
-      const book = desk.book(caller.account.accountId);
-      const listed = new Set(book.referrals.map((r) => r.email));
+      // Referrals belong to the login: gather them from the books of all its accounts.
+      const books = store.accountsOf(owner.email).map((a) => desk.book(a.accountId));
+      const fixed = books.flatMap((b) => b.referrals.map((referral) => ({ referral, loadedAt: b.loadedAt })));
+      const listed = new Set(fixed.map((f) => f.referral.email));
       // Logins registered with the owner's code that the book does not list yet earn nothing so far.
       const registered = store
         .loginsReferredBy(owner.referralCode)
@@ -29,10 +31,12 @@ export const referralArea: Area = {
           treeCommission: '0.00',
         }));
 
-      const list = [...book.referrals, ...registered].map((referral) => {
+      const now = desk.book(caller.account.accountId).loadedAt;
+      const entries = [...fixed, ...registered.map((referral) => ({ referral, loadedAt: now }))];
+      const list = entries.map(({ referral, loadedAt }) => {
         const login = store.login(referral.email);
         const account = login && store.accountsOf(login.email)[0];
-        const joined = book.loadedAt - (referral.joinedAgo ?? 0);
+        const joined = loadedAt - (referral.joinedAgo ?? 0);
         return {
           name: referral.name ?? login?.name ?? '',
           pnl: referral.pnl,

@@ -1,7 +1,8 @@
 // The simulated market: a seeded random walk of every instrument's bid, stepped on a timer or by
-// hand, with the day's open, high and low.
+// hand, with the day's open, high and low and the candle history of each instrument.
 import type { Clock } from '../clock.js';
 import { createRandom, type Random } from '../random.js';
+import { CandleHistory, type Candle, type Resolution } from './candles.js';
 import { roundPrice, type Instrument } from './instruments.js';
 
 export interface Quote {
@@ -29,8 +30,10 @@ export type StepListener = () => void;
 
 export const DEFAULT_STEP_MS = 500;
 /** Share of the distance to the start price that each step recovers, so prices stay near it. */
-const MEAN_PULL = 0.002;
+const MEAN_PULL = 0.0002;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Mixed into the seed for the candle history, so the walk's own sequence stays as it was. */
+const HISTORY_SEED = 0x9e3779b9;
 
 interface Line {
   instrument: Instrument;
@@ -40,6 +43,9 @@ interface Line {
   dayIndex: number;
   /** Held prices do not walk until released. */
   held: boolean;
+  /** A closed market does not walk and takes no orders. */
+  closed: boolean;
+  candles: CandleHistory;
 }
 
 export class Market {
@@ -70,6 +76,7 @@ export class Market {
 
   private load(): void {
     const now = this.clock.now();
+    const history = createRandom((this.seed ^ HISTORY_SEED) >>> 0);
     this.lines = new Map();
     for (const instrument of this.instruments) {
       const bid = roundPrice(instrument, instrument.price);
@@ -86,6 +93,8 @@ export class Market {
         },
         dayIndex: Math.floor(now / DAY_MS),
         held: false,
+        closed: false,
+        candles: new CandleHistory(instrument, bid, now, history, DEFAULT_STEP_MS),
       });
     }
   }
@@ -118,6 +127,23 @@ export class Market {
     return line && { ...line.day };
   }
 
+  /** The last candles of a symbol at a resolution, oldest first. */
+  candles(symbol: string, resolution: Resolution, limit: number): Candle[] | undefined {
+    return this.lines.get(symbol)?.candles.latest(resolution, limit);
+  }
+
+  isOpen(symbol: string): boolean {
+    const line = this.lines.get(symbol);
+    return line !== undefined && !line.closed;
+  }
+
+  /** Closes or opens a symbol's market; a closed one keeps its price. */
+  setClosed(symbol: string, closed: boolean): void {
+    const line = this.lines.get(symbol);
+    if (!line) throw new RangeError(`unknown symbol ${symbol}`);
+    line.closed = closed;
+  }
+
   private rawAsk(line: Line): number {
     const { instrument } = line;
     return roundPrice(instrument, line.bid + instrument.rawSpread / instrument.spread);
@@ -130,7 +156,7 @@ export class Market {
       // One draw per instrument in catalogue order, held or not, so holding keeps the sequence.
       for (const line of this.lines.values()) {
         const draw = this.random.gaussian();
-        if (line.held) continue;
+        if (line.held || line.closed) continue;
         const { instrument } = line;
         const move = line.bid * instrument.volatility * draw + (instrument.price - line.bid) * MEAN_PULL;
         const floor = 1 / instrument.spread;
@@ -161,6 +187,7 @@ export class Market {
     line.time = now;
     line.day.high = Math.max(line.day.high, bid);
     line.day.low = Math.min(line.day.low, bid);
+    line.candles.update(bid, now);
   }
 
   /** Tells the listeners that prices changed (after a step, or after prices were set). */
@@ -206,6 +233,9 @@ export class Market {
   private schedule(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
-    if (this.running && this.intervalMs > 0) this.timer = setInterval(() => this.step(), this.intervalMs);
+    if (this.running && this.intervalMs > 0) {
+      this.timer = setInterval(() => this.step(), this.intervalMs);
+      this.timer.unref();
+    }
   }
 }

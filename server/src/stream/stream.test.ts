@@ -271,8 +271,11 @@ describe('control interface', () => {
     expect(await client.next((m) => m.type === 'password', from)).toEqual({ type: 'password' });
     expect(client.frames).toContain('{broken');
 
+    const overview = async () => (await fetch(`${running.base}/__control/stream`)).json();
+    expect(await overview()).toEqual({ accounts: { '100001': 1 }, stalled: [] });
     expect((await control('stream-drop', { account: '100001' })).body).toMatchObject({ dropped: 1 });
     await client.waitClosed();
+    expect(await overview()).toEqual({ accounts: {}, stalled: [] });
   });
 
   it('resumes stepping on a timer and pauses again', async () => {

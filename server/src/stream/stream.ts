@@ -16,8 +16,10 @@ const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_SYMBOLS = 300;
 /** A connection that has this much unsent data gets no further ticks until it drains. */
 const MAX_BUFFERED_BYTES = 1024 * 1024;
-/** Close code for a connection whose session has ended. */
-const SESSION_ENDED = 1008;
+/** Close code for a connection whose session has ended, or that never authenticated. */
+const POLICY_CLOSE = 1008;
+/** A connection must authenticate within this time. */
+const AUTH_DEADLINE_MS = 30_000;
 
 interface Connection {
   ws: WebSocket;
@@ -77,6 +79,11 @@ export class PriceStream {
   private accept(ws: WebSocket): void {
     const connection: Connection = { ws, state: 'new', symbols: [] };
     this.connections.add(connection);
+    const deadline = setTimeout(() => {
+      if (connection.state !== 'live') ws.close(POLICY_CLOSE, 'not authenticated');
+    }, AUTH_DEADLINE_MS);
+    deadline.unref();
+    ws.once('close', () => clearTimeout(deadline));
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
       let message: unknown;
@@ -93,7 +100,9 @@ export class PriceStream {
 
   private forget(connection: Connection): void {
     this.connections.delete(connection);
-    if (connection.accountId) this.byAccount.get(connection.accountId)?.delete(connection);
+    const set = connection.accountId === undefined ? undefined : this.byAccount.get(connection.accountId);
+    set?.delete(connection);
+    if (set?.size === 0) this.byAccount.delete(connection.accountId!);
   }
 
   private receive(connection: Connection, message: Json): void {
@@ -167,7 +176,7 @@ export class PriceStream {
       let equity: string | undefined;
       for (const connection of [...set]) {
         if (!account || store.sessions.resolve(connection.token)?.accountId !== accountId) {
-          connection.ws.close(SESSION_ENDED, 'session ended');
+          connection.ws.close(POLICY_CLOSE, 'session ended');
           this.forget(connection);
           continue;
         }
@@ -205,6 +214,16 @@ export class PriceStream {
     return this.stalled.has(accountId);
   }
 
+  /** Closes the account's connections after what was sent to them (a session that has ended). */
+  endAccount(accountId: string): number {
+    const targets = [...(this.byAccount.get(accountId) ?? [])];
+    for (const connection of targets) {
+      connection.ws.close(POLICY_CLOSE, 'session ended');
+      this.forget(connection);
+    }
+    return targets.length;
+  }
+
   /** Ends the account's connections abruptly, as a network drop would. */
   dropAccount(accountId: string): number {
     const targets = [...(this.byAccount.get(accountId) ?? [])];
@@ -214,6 +233,16 @@ export class PriceStream {
 
   connectionCount(accountId?: string): number {
     return accountId === undefined ? this.connections.size : this.live(accountId).length;
+  }
+
+  /** Live connections per account, and the stalled accounts. */
+  overview(): { accounts: Record<string, number>; stalled: string[] } {
+    const accounts: Record<string, number> = {};
+    for (const accountId of this.byAccount.keys()) {
+      const count = this.live(accountId).length;
+      if (count > 0) accounts[accountId] = count;
+    }
+    return { accounts, stalled: [...this.stalled] };
   }
 
   /** Ends every connection and forgets stalls (a reset of the broker). */

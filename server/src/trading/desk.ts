@@ -1,7 +1,15 @@
 // The accounts' trading books: watch lists, open positions and pending orders, closed trades,
-// transfers, referrals and copy-trading relations, kept in memory and reset to the fixture.
+// transfers, referrals and copy-trading relations, kept in memory and reset to the fixture. Every
+// change of an order is announced on `events`.
 import type { Clock } from '../clock.js';
-import { accountFigures, closingPrice, profitAt, type AccountFigures, type Side } from '../market/figures.js';
+import {
+  accountFigures,
+  closingPrice,
+  marginOf,
+  profitAt,
+  type AccountFigures,
+  type Side,
+} from '../market/figures.js';
 import type { GroupTerms, MarketFixture } from '../market/instruments.js';
 import type { Market } from '../market/market.js';
 import { FixtureError } from '../store/fixture.js';
@@ -19,6 +27,15 @@ import {
   type TradingFixture,
 } from './fixture.js';
 import { OpaqueRefs } from './refs.js';
+import {
+  checkMarketLevels,
+  checkPending,
+  checkPositionLevels,
+  entryPrice,
+  pricesOf,
+  validLot,
+  type Prices,
+} from './rules.js';
 
 export const DEFAULT_WATCH_LIST = [
   'C:EURUSD',
@@ -30,7 +47,8 @@ export const DEFAULT_WATCH_LIST = [
   'C:USDJPY',
 ];
 export const MAX_WATCH_ENTRIES = 100;
-export const LOT_STEP = 0.01;
+/** Most orders one bulk request may name. */
+export const MAX_BULK = 500;
 
 export interface Order {
   id: string;
@@ -97,19 +115,47 @@ export interface Book {
   pamm: PammSection;
 }
 
+/** Who closed a position: the client, its stop loss or target, or a bulk close. */
+export type CloseReason = 'client' | 'stopLoss' | 'target' | 'bulk';
+/** Why pending orders went: the client, a bulk cancel, or no margin for them when they triggered. */
+export type CancelReason = 'client' | 'bulk' | 'margin';
+export type Level = 'sl' | 'tp' | 'trigger';
+
 export interface ClosedEvent {
   accountId: string;
   order: Order;
   trade: ClosedTrade;
   /** Lot left open after a partial close; 0 when the position is gone. */
   remainingLot: number;
+  reason: CloseReason;
 }
 
 export interface DeskEvents {
+  /** A position opened: a market order, or a pending order that filled (`replaced` its pending ids). */
+  opened: { accountId: string; order: Order; replaced: string[] };
+  placed: { accountId: string; orders: Order[] };
   closed: ClosedEvent;
-  cancelled: { accountId: string; order: Order };
+  /** After the `closed` events of one bulk close, in the order closed. */
+  bulkClosed: { accountId: string; ids: string[] };
+  cancelled: { accountId: string; orders: Order[]; reason: CancelReason };
   stopRemoved: { accountId: string; order: Order; field: 'sl' | 'tp' };
+  /** Levels changed through one request; the fields named are the ones it set. */
+  modified: { accountId: string; order: Order; fields: Level[] };
   watchlistChanged: { accountId: string; list: number };
+}
+
+/** A new order as asked for; the trigger only for pending orders. */
+export interface OrderRequest {
+  symbol: string;
+  side: Side;
+  lot: number;
+  sl: number | null;
+  tp: number | null;
+}
+
+export interface PendingRequest extends OrderRequest {
+  type: 'limit' | 'stop';
+  trigger: number;
 }
 
 export type Outcome<T = void> = { ok: true; value: T } | { ok: false; message: string };
@@ -124,6 +170,9 @@ export const DESK_TEXTS = {
   noStopLoss: 'Stop Loss not set',
   noTarget: 'Target not set',
   noQuote: 'Market price not available',
+  unknownSymbol: 'Invalid Symbol',
+  closed: 'Market is closed',
+  margin: 'Not enough free margin',
   duplicate: 'Symbol already in this watchlist',
   notListed: 'Symbol not in this watchlist',
   listFull: 'Watchlist is full',
@@ -293,16 +342,161 @@ export class TradingDesk {
     return String(this.nextId++);
   }
 
+  /** Accounts whose books hold orders. */
+  accountsWithOrders(): string[] {
+    return [...this.books.values()].filter((b) => b.orders.length > 0).map((b) => b.accountId);
+  }
+
+  /** Changes one group's markup (points) or leverage for a symbol; the fixture itself stays as loaded. */
+  setTerms(groupId: string, symbol: string, change: { markup?: number; leverage?: number }): GroupTerms {
+    const current = this.marketFixture.groups[groupId] ?? { spread: {}, leverage: {} };
+    const terms: GroupTerms = {
+      spread: { ...current.spread, ...(change.markup === undefined ? {} : { [symbol]: change.markup }) },
+      leverage: {
+        ...current.leverage,
+        ...(change.leverage === undefined ? {} : { [symbol]: change.leverage }),
+      },
+    };
+    this.marketFixture = {
+      ...this.marketFixture,
+      groups: { ...this.marketFixture.groups, [groupId]: terms },
+    };
+    return terms;
+  }
+
+  /** The account's prices of a tradable symbol, or the refusal. */
+  private tradable(account: TradingAccount, symbol: string): Outcome<Prices> {
+    if (!this.market.instrument(symbol)) return fail(DESK_TEXTS.unknownSymbol);
+    if (!this.market.isOpen(symbol)) return fail(DESK_TEXTS.closed);
+    const prices = pricesOf(this.market, this.terms(account), symbol);
+    return prices ? ok(prices) : fail(DESK_TEXTS.noQuote);
+  }
+
+  /** Whether the free margin covers the largest of the lots at the symbol's price now. */
+  private marginCovers(account: TradingAccount, symbol: string, lots: readonly number[]): boolean {
+    const terms = this.terms(account);
+    const needed = Math.max(
+      ...lots.map((lot) =>
+        marginOf(this.market, terms, { id: '', symbol, side: 'BUY', lot, price: 0, swap: 0 }),
+      ),
+    );
+    return needed <= this.figures(account).freeMargin;
+  }
+
+  /** The request with its levels at the symbol's decimals, as they are checked and stored. */
+  private rounded<T extends OrderRequest & { trigger?: number }>(request: T, digits: number): T {
+    const level = (value: number | null) => (value === null ? null : round(value, digits));
+    return {
+      ...request,
+      sl: level(request.sl),
+      tp: level(request.tp),
+      ...(request.trigger === undefined ? {} : { trigger: round(request.trigger, digits) }),
+    };
+  }
+
+  private newOrder(account: TradingAccount, request: OrderRequest, prices: Prices): Order {
+    const id = this.newOrderId();
+    return {
+      id,
+      accountId: account.accountId,
+      symbol: request.symbol,
+      side: request.side,
+      status: 'open',
+      type: 'market',
+      lot: round(request.lot, 2),
+      price: entryPrice(request.side, prices),
+      sl: request.sl,
+      tp: request.tp,
+      openedAt: this.clock.now(),
+      swap: 0,
+      pair: id,
+    };
+  }
+
+  /** Opens a position at the account's price now: the ask for a buy, the bid for a sell. */
+  placeMarket(account: TradingAccount, asked: OrderRequest): Outcome<Order> {
+    const market = this.tradable(account, asked.symbol);
+    if (!market.ok) return market;
+    const request = this.rounded(asked, market.value.digits);
+    if (!validLot(request.lot)) return fail(DESK_TEXTS.badLot);
+    const refusal = checkMarketLevels(request.side, request, market.value);
+    if (refusal) return fail(refusal);
+    if (!this.marginCovers(account, request.symbol, [request.lot])) return fail(DESK_TEXTS.margin);
+    const order = this.newOrder(account, request, market.value);
+    this.book(account.accountId).orders.push(order);
+    this.events.emit('opened', { accountId: account.accountId, order: { ...order }, replaced: [] });
+    return ok(order);
+  }
+
+  /** Places one pending order, or two legs of one symbol that share a pair (one filling cancels the other). */
+  placePending(account: TradingAccount, asked: readonly PendingRequest[]): Outcome<Order[]> {
+    const symbol = asked[0]?.symbol;
+    if (symbol === undefined || asked.some((leg) => leg.symbol !== symbol)) {
+      return fail(DESK_TEXTS.unknownSymbol);
+    }
+    const market = this.tradable(account, symbol);
+    if (!market.ok) return market;
+    const prices = market.value;
+    const legs = asked.map((leg) => this.rounded(leg, prices.digits));
+    for (const leg of legs) {
+      if (!validLot(leg.lot)) return fail(DESK_TEXTS.badLot);
+      const refusal = checkPending({ ...leg, price: leg.trigger }, prices);
+      if (refusal) return fail(refusal);
+    }
+    const lots = legs.map((leg) => leg.lot);
+    if (!this.marginCovers(account, symbol, lots)) return fail(DESK_TEXTS.margin);
+    const orders = legs.map((leg) => ({
+      ...this.newOrder(account, leg, prices),
+      status: 'pending' as const,
+      type: leg.type,
+      price: leg.trigger,
+    }));
+    for (const order of orders) order.pair = orders[0].id;
+    this.book(account.accountId).orders.push(...orders);
+    this.events.emit('placed', { accountId: account.accountId, orders: orders.map((o) => ({ ...o })) });
+    return ok(orders);
+  }
+
+  /**
+   * Turns a triggered pending order into a position at the price now; the other leg of its pair
+   * goes. Without the margin for it, the order and its pair are cancelled instead.
+   */
+  fillPending(account: TradingAccount, id: string): Outcome<Order> {
+    const book = this.book(account.accountId);
+    const order = book.orders.find((o) => o.id === id && o.status === 'pending');
+    if (!order) return fail(DESK_TEXTS.noOrder);
+    const market = this.tradable(account, order.symbol);
+    if (!market.ok) return market;
+    // The order and the other leg of its pair, if it has one.
+    const legs = book.orders.filter((o) => o.status === 'pending' && o.pair === order.pair);
+    if (!this.marginCovers(account, order.symbol, [order.lot])) {
+      book.orders = book.orders.filter((o) => !legs.includes(o));
+      this.events.emit('cancelled', { accountId: account.accountId, orders: legs, reason: 'margin' });
+      return fail(DESK_TEXTS.margin);
+    }
+    const others = legs.filter((o) => o !== order);
+    book.orders = book.orders.filter((o) => !others.includes(o));
+    order.status = 'open';
+    order.price = entryPrice(order.side, market.value);
+    order.openedAt = this.clock.now();
+    const replaced = [order.id, ...others.map((o) => o.id)];
+    this.events.emit('opened', { accountId: account.accountId, order: { ...order }, replaced });
+    return ok(order);
+  }
+
   /** Closes a position at the market, wholly or (with a lot below its own) in part. */
-  closePosition(account: TradingAccount, id: string, lot?: number): Outcome<ClosedEvent> {
+  closePosition(
+    account: TradingAccount,
+    id: string,
+    lot?: number,
+    reason: CloseReason = 'client',
+  ): Outcome<ClosedEvent> {
     const book = this.book(account.accountId);
     const order = book.orders.find((o) => o.id === id && o.status === 'open');
     if (!order) return fail(DESK_TEXTS.noOrder);
-    const closing = lot === undefined ? order.lot : round(lot, 2);
-    const steps = closing / LOT_STEP;
-    if (!(closing > 0) || closing > order.lot || Math.abs(steps - Math.round(steps)) > 1e-9) {
-      return fail(DESK_TEXTS.badLot);
-    }
+    const closing = round(lot ?? order.lot, 2);
+    if (!validLot(lot ?? order.lot) || closing > order.lot) return fail(DESK_TEXTS.badLot);
+    if (!this.market.isOpen(order.symbol)) return fail(DESK_TEXTS.closed);
     if (!this.market.quote(order.symbol)) return fail(DESK_TEXTS.noQuote);
 
     const exit = closingPrice(this.market, this.terms(account), order);
@@ -333,17 +527,95 @@ export class TradingDesk {
     }
     book.history.push(trade);
     account.balance = round(account.balance + trade.pnl + trade.swap - trade.commission, 2);
-    const event: ClosedEvent = { accountId: account.accountId, order: { ...order }, trade, remainingLot };
+    const event: ClosedEvent = {
+      accountId: account.accountId,
+      order: { ...order },
+      trade,
+      remainingLot,
+      reason,
+    };
     this.events.emit('closed', event);
     return ok(event);
   }
 
+  /** Closes the named positions of the account that are still open; refused when none is. */
+  bulkClose(account: TradingAccount, ids: readonly string[]): Outcome<ClosedEvent[]> {
+    const closed: ClosedEvent[] = [];
+    let refusal: string = DESK_TEXTS.noOrder;
+    for (const id of new Set(ids)) {
+      const outcome = this.closePosition(account, id, undefined, 'bulk');
+      if (outcome.ok) closed.push(outcome.value);
+      else if (outcome.message !== DESK_TEXTS.noOrder) refusal = outcome.message;
+    }
+    if (closed.length === 0) return fail(refusal);
+    this.events.emit('bulkClosed', { accountId: account.accountId, ids: closed.map((e) => e.order.id) });
+    return ok(closed);
+  }
+
   cancelPending(accountId: string, id: string): Outcome<Order> {
+    const outcome = this.cancelOrders(accountId, [id], 'client');
+    return outcome.ok ? ok(outcome.value[0]) : outcome;
+  }
+
+  /** Cancels the named pending orders of the account; refused when none is pending. */
+  cancelOrders(accountId: string, ids: readonly string[], reason: CancelReason = 'bulk'): Outcome<Order[]> {
     const book = this.book(accountId);
-    const order = book.orders.find((o) => o.id === id && o.status === 'pending');
+    const wanted = new Set(ids);
+    const orders = book.orders.filter((o) => o.status === 'pending' && wanted.has(o.id));
+    if (orders.length === 0) return fail(DESK_TEXTS.noOrder);
+    book.orders = book.orders.filter((o) => !orders.includes(o));
+    this.events.emit('cancelled', { accountId, orders, reason });
+    return ok(orders);
+  }
+
+  /** New stop loss and/or target of an open position (null removes one), checked against the price now. */
+  modifyPosition(
+    account: TradingAccount,
+    id: string,
+    change: { sl?: number | null; tp?: number | null },
+  ): Outcome<Order> {
+    const order = this.book(account.accountId).orders.find((o) => o.id === id && o.status === 'open');
     if (!order) return fail(DESK_TEXTS.noOrder);
-    book.orders = book.orders.filter((o) => o !== order);
-    this.events.emit('cancelled', { accountId, order });
+    const market = this.tradable(account, order.symbol);
+    if (!market.ok) return market;
+    const level = (value: number | null | undefined) =>
+      value === undefined || value === null ? null : round(value, market.value.digits);
+    const levels = { sl: level(change.sl), tp: level(change.tp) };
+    const refusal = checkPositionLevels(order.side, levels, market.value);
+    if (refusal) return fail(refusal);
+    const fields = (['sl', 'tp'] as const).filter((f) => change[f] !== undefined);
+    for (const f of fields) order[f] = levels[f];
+    this.events.emit('modified', { accountId: account.accountId, order: { ...order }, fields });
+    return ok(order);
+  }
+
+  /** New levels of a pending order: its trigger against the price now, its stop loss and target against the trigger. */
+  modifyPending(
+    account: TradingAccount,
+    id: string,
+    change: { sl?: number | null; tp?: number | null; trigger?: number },
+  ): Outcome<Order> {
+    const order = this.book(account.accountId).orders.find((o) => o.id === id && o.status === 'pending');
+    if (!order) return fail(DESK_TEXTS.noOrder);
+    const market = this.tradable(account, order.symbol);
+    if (!market.ok) return market;
+    const { digits } = market.value;
+    const level = (value: number | null | undefined, current: number | null) =>
+      value === undefined ? current : value === null ? null : round(value, digits);
+    const next = {
+      type: order.type,
+      side: order.side,
+      price: change.trigger === undefined ? order.price : round(change.trigger, digits),
+      sl: level(change.sl, order.sl),
+      tp: level(change.tp, order.tp),
+    };
+    const refusal = checkPending(next, market.value);
+    if (refusal) return fail(refusal);
+    order.price = next.price;
+    order.sl = next.sl;
+    order.tp = next.tp;
+    const fields = (['sl', 'tp', 'trigger'] as const).filter((f) => change[f] !== undefined);
+    this.events.emit('modified', { accountId: account.accountId, order: { ...order }, fields });
     return ok(order);
   }
 
@@ -352,7 +624,7 @@ export class TradingDesk {
     if (!order) return fail(DESK_TEXTS.noOrder);
     if (order[field] === null) return fail(field === 'sl' ? DESK_TEXTS.noStopLoss : DESK_TEXTS.noTarget);
     order[field] = null;
-    this.events.emit('stopRemoved', { accountId, order, field });
+    this.events.emit('stopRemoved', { accountId, order: { ...order }, field });
     return ok(order);
   }
 

@@ -1,5 +1,5 @@
-// A small typed event emitter for what the trading desk changes, so later work (notifications on
-// the price stream) can follow closes, cancels and edits.
+// A small typed event emitter for what the trading desk changes; the stream's notifications
+// follow it.
 
 export type Listener<T> = (event: T) => void;
 

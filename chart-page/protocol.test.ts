@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { acceptedCall } from './protocol';
+
+const APP = 'http://127.0.0.1:5050';
+const parent = { name: 'the app window' };
+
+describe('acceptedCall', () => {
+  it.each<[string, unknown, unknown, string, boolean]>([
+    [
+      'an entry point from the parent at the app origin',
+      { fn: 'drawOrderline', args: ['[]'] },
+      parent,
+      APP,
+      true,
+    ],
+    ['the tick event', { fn: 'websocketMessage', args: [{ a: 1.1, o: 1.2 }] }, parent, APP, true],
+    ['another window', { fn: 'drawOrderline', args: ['[]'] }, { name: 'other' }, APP, false],
+    ['no window', { fn: 'drawOrderline', args: ['[]'] }, null, APP, false],
+    ['another origin', { fn: 'drawOrderline', args: ['[]'] }, parent, 'http://localhost:5050', false],
+    ['an opaque origin', { fn: 'drawOrderline', args: ['[]'] }, parent, 'null', false],
+    ['a name that is no entry point', { fn: 'eval', args: ['1'] }, parent, APP, false],
+    ['an inherited name', { fn: 'constructor', args: [] }, parent, APP, false],
+    ['arguments that are no list', { fn: 'resetChart', args: 'x' }, parent, APP, false],
+    ['script text', 'resetChart()', parent, APP, false],
+  ])('%s: %s', (_, data, source, origin, accepted) => {
+    expect(acceptedCall(data, { source, origin }, parent, APP) !== null).toBe(accepted);
+  });
+
+  it('refuses every message while the page has no parent window', () => {
+    expect(acceptedCall({ fn: 'resetChart', args: [] }, { source: null, origin: APP }, null, APP)).toBeNull();
+  });
+});

@@ -1,0 +1,54 @@
+// The chart page's side of the bridge: which messages it accepts and how it calls the app.
+
+/** The page's own entry points; nothing else can be called from outside. */
+export const ENTRY_POINTS = [
+  'initOnReady',
+  'resetChart',
+  'changeChartSymbol',
+  'drawOrderline',
+  'drawSingleOrderline',
+  'removeOrderLine',
+  'updateOrderLine',
+  'removeSLOrderLine',
+  'removeTPOrderLine',
+  'updatePendingOrderLine',
+  'updateChartTheme',
+  'websocketMessage',
+] as const;
+
+export type EntryPoint = (typeof ENTRY_POINTS)[number];
+
+export interface EntryCall {
+  readonly fn: EntryPoint;
+  readonly args: unknown[];
+}
+
+const NAMES: ReadonlySet<string> = new Set(ENTRY_POINTS);
+
+export interface Sender {
+  readonly source: unknown;
+  readonly origin: string;
+}
+
+/**
+ * The call a message asks for, or null: it must come from the page's parent window and the app's
+ * exact origin, name one of the entry points and carry a list of arguments.
+ */
+export function acceptedCall(
+  data: unknown,
+  sender: Sender,
+  parent: unknown,
+  appOrigin: string,
+): EntryCall | null {
+  if (sender.source === null || sender.source !== parent || sender.origin !== appOrigin) return null;
+  if (typeof data !== 'object' || data === null) return null;
+  const { fn, args } = data as { fn?: unknown; args?: unknown };
+  if (typeof fn !== 'string' || !NAMES.has(fn) || !Array.isArray(args)) return null;
+  return { fn: fn as EntryPoint, args: [...args] };
+}
+
+/** The app's handlers that the page calls. */
+export type AppHandler = 'APICALL' | 'consoleLog';
+
+/** One "APICALL": [value, order id, kind, command]. */
+export type ApiCallArgs = [string, string, string, string];

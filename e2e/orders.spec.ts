@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LIVE, appVars, brokerUrl, readPreference, resetBroker, route, signIn } from './support';
+
+const PLACE_ORDER = '/trade/placeorder.php';
+const NO_PLACEMENT = "the broker's order placement endpoint (/trade/placeorder.php) is not built yet";
+
+/** Whether the broker answers order placement (its router answers 404 for a path it lacks). */
+async function placementBuilt(): Promise<boolean> {
+  return (await fetch(brokerUrl + PLACE_ORDER)).status !== 404;
+}
+
+type BrokerOrder = Record<string, string>;
+
+async function brokerOrders(page: Page): Promise<BrokerOrder[]> {
+  const token = await readPreference(page, 'token');
+  const response = await fetch(`${brokerUrl}/book/orders.php?page=1&token=${token}&type=`);
+  return ((await response.json()) as { data: BrokerOrder[] }).data;
+}
+
+const ticket = (page: Page) => page.getByTestId('buysell-page');
+const sellPrice = async (page: Page) => Number(await page.getByTestId('ticket-sell-price').textContent());
+const fill = (page: Page, label: string, text: string) =>
+  ticket(page).getByLabel(label, { exact: true }).fill(text);
+const tapTicket = (page: Page, name: string) =>
+  ticket(page).getByRole('button', { name, exact: true }).click();
+
+/** Signs in, waits for the symbol's live price on the quotes tab and opens its ticket with "B". */
+async function openTicket(page: Page, symbol = 'EURUSD'): Promise<void> {
+  await signIn(page, LIVE.user, LIVE.password);
+  await expect(route(page, '/DashboardRoute')).toBeVisible();
+  const row = page.locator(`[data-testid="quote-row"][data-symbol="${symbol}"]`).first();
+  await expect(row.locator('.quote-sell')).toHaveText(/^\d+\.\d+$/, { timeout: 15_000 });
+  await row.click();
+  await row.getByRole('button', { name: 'B', exact: true }).click();
+  await expect(ticket(page)).toBeVisible();
+  await expect(ticket(page).getByText(symbol, { exact: true })).toBeVisible();
+}
+
+/** Requests for order placement the page sends from now on. */
+function placementRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === PLACE_ORDER) urls.push(request.url());
+  });
+  return urls;
+}
+
+test.beforeEach(async () => {
+  await resetBroker();
+});
+
+test('"B" on a quotes row opens the ticket with live prices and a required margin', async ({ page }) => {
+  await openTicket(page);
+  const sell = page.getByTestId('ticket-sell-price');
+  await expect(sell).toHaveText(/^\d\.\d{5}$/);
+  await expect(page.getByTestId('ticket-buy-price')).toHaveText(/^\d\.\d{5}$/);
+  const first = await sell.textContent();
+  await expect(sell).not.toHaveText(first ?? '', { timeout: 15_000 });
+  await expect(page.getByTestId('ticket-margin-row')).toContainText(/Free Margin : \$ \d/);
+  await expect(page.getByTestId('ticket-req-margin')).toHaveText(/^Req\. Margin : \$\d+\.\d{5}$/);
+  await expect(page.getByTestId('ticket-req-margin')).not.toHaveText('Req. Margin : $0.00000');
+});
+
+test('a stop loss above the price shows the banner and sends nothing', async ({ page }) => {
+  await openTicket(page);
+  const sent = placementRequests(page);
+  await fill(page, 'Stop Loss', '9');
+  await tapTicket(page, 'BUY');
+  await expect(page.getByTestId('ticket-banner')).toHaveText(
+    /^Stop loss for Buy order should be less than last price \d\.\d{5}$/,
+  );
+  await expect(page.getByTestId('ticket-banner')).toBeHidden({ timeout: 3_000 });
+  await expect(ticket(page)).toBeVisible();
+  expect(sent).toEqual([]);
+});
+
+test('a market BUY with stop loss and target opens a position and shows the positions tab', async ({
+  page,
+}) => {
+  test.fixme(!(await placementBuilt()), NO_PLACEMENT);
+  await openTicket(page);
+  const before = (await brokerOrders(page)).filter((o) => o.status === 'open').length;
+  await expect.poll(async () => (await appVars(page)).openOrders).toBe(before);
+  const price = await sellPrice(page);
+  await fill(page, 'Stop Loss', (price - 0.01).toFixed(5));
+  await fill(page, 'Target point', (price + 0.01).toFixed(5));
+  const sent = placementRequests(page);
+  await tapTicket(page, 'BUY');
+  await expect(ticket(page)).toHaveCount(0);
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-pressed', 'true');
+  expect(sent).toHaveLength(1);
+  await expect
+    .poll(async () => (await brokerOrders(page)).filter((o) => o.status === 'open').length)
+    .toBe(before + 1);
+  // The app learns of it through the "create" notification.
+  await expect.poll(async () => (await appVars(page)).openOrders).toBe(before + 1);
+  const placed = (await brokerOrders(page)).filter(
+    (o) => o.status === 'open' && o.formated_symbol === 'EURUSD',
+  );
+  expect(placed.some((o) => Number(o.sl) === Number((price - 0.01).toFixed(5)))).toBe(true);
+});
+
+test('a limit order and a two-sided stop HFT order become pending orders', async ({ page }) => {
+  test.fixme(!(await placementBuilt()), NO_PLACEMENT);
+  await openTicket(page);
+  const pending = async () => (await brokerOrders(page)).filter((o) => o.status === 'pending').length;
+  const before = await pending();
+
+  await ticket(page)
+    .getByRole('group', { name: 'Order type' })
+    .getByRole('button', { name: 'Limit' })
+    .click();
+  await fill(page, 'Trigger', ((await sellPrice(page)) - 0.01).toFixed(5));
+  await tapTicket(page, 'BUY');
+  await expect(ticket(page)).toHaveCount(0);
+  await expect.poll(pending).toBe(before + 1);
+
+  await page.getByTestId('tab-0').click();
+  const row = page.locator('[data-testid="quote-row"][data-symbol="EURUSD"]').first();
+  await row.click();
+  await row.getByRole('button', { name: 'B', exact: true }).click();
+  await ticket(page)
+    .getByRole('group', { name: 'Order type' })
+    .getByRole('button', { name: 'Stop HFT' })
+    .click();
+  await ticket(page)
+    .getByRole('group', { name: 'Stop HFT mode' })
+    .getByRole('button', { name: 'Both' })
+    .click();
+  const price = await sellPrice(page);
+  await fill(page, 'Buy Above', (price + 0.01).toFixed(5));
+  await fill(page, 'Sell Below', (price - 0.01).toFixed(5));
+  await tapTicket(page, 'BUY/SELL');
+  await expect(ticket(page)).toHaveCount(0);
+  await expect.poll(pending).toBeGreaterThan(before + 1);
+});
+
+test('an order the broker refuses shows its message in the toast', async ({ page }) => {
+  test.fixme(!(await placementBuilt()), NO_PLACEMENT);
+  await openTicket(page);
+  await fill(page, 'Lot', '100000');
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === PLACE_ORDER);
+  await tapTicket(page, 'BUY');
+  const body = (await (await answer).json()) as { status: string; message: string };
+  expect(body.status).toBe('fail');
+  await expect(page.getByTestId('dashboard-toast')).toHaveText(body.message);
+  await expect(page.getByTestId('dashboard-toast')).toBeHidden({ timeout: 3_000 });
+});

@@ -1,0 +1,46 @@
+import { tradingBaseUrl } from '../config';
+import { showFailToast } from '../position/positionservice';
+import { isRecord } from '../utils/embeddedJson';
+import { decodedBody, getAnswer, withQuery } from '../utils/request';
+import type { PageContext } from '../widgets/pageContext';
+import { sessionGuard } from '../widgets/session';
+
+/** What the chart's order changes need of a page context: the shared model. */
+export type ChartServiceContext = Pick<PageContext, 'model'>;
+
+/** The order changes that the chart page asks for; only a refusal is shown. */
+export class OrvaneChartService {
+  /** A change to an open order. */
+  modifyOrder(name: string, id: string, value: string, context: ChartServiceContext): Promise<void> {
+    return this.modify('/book/modify.php', name, id, value, context);
+  }
+
+  /** A change to a pending order. */
+  modifyPendingOrder(name: string, id: string, value: string, context: ChartServiceContext): Promise<void> {
+    return this.modify('/book/modifypendingorder.php', name, id, value, context);
+  }
+
+  private async modify(
+    path: string,
+    name: string,
+    id: string,
+    value: string,
+    context: ChartServiceContext,
+  ): Promise<void> {
+    const { model } = context;
+    const current = sessionGuard(model);
+    const answer = await getAnswer(
+      tradingBaseUrl,
+      withQuery(path, [
+        ['token', model.vars.sessionToken],
+        ['id', id],
+        ['name', name],
+        ['val', value],
+        ['fingerprint', 'mobile'],
+      ]),
+    );
+    const body = decodedBody(answer);
+    if (!isRecord(body) || body.status !== 'fail' || !current()) return;
+    await showFailToast(model, body.message === undefined ? 'null' : String(body.message));
+  }
+}

@@ -1,0 +1,113 @@
+import { useMemo, useState } from 'react';
+import { ArrowLeft, ChevronDown, CircleCheck, Plus, Search, X } from 'lucide-react';
+import { bareSymbol } from '../dashboard/dashboardservice';
+import { toastColor } from '../dashboard/dashboard';
+import { useModel, usePageContext } from '../widgets/hooks';
+import { addInstrument } from './addinstrument';
+import { filterCatalogue, groupByMarket, marketHeading } from './catalogue';
+import { NoItemPicture } from './emptypanel';
+
+/** The in-app toast in front of this page. */
+function AddPageToast() {
+  const { notiBool, notiData, notiType } = useModel().vars;
+  if (notiBool !== true) return null;
+  return (
+    <div
+      className="dashboard-toast add-page-toast"
+      role="status"
+      data-testid="add-watchlist-toast"
+      style={{ background: toastColor(notiType) }}
+    >
+      <CircleCheck size={24} color="#ffffff" aria-hidden />
+      <span>{notiData ?? ''}</span>
+      <X size={20} color="#ffffff" aria-hidden />
+    </div>
+  );
+}
+
+/** Searches the instrument catalogue by market and adds an instrument to the current watch list. */
+export function OrvaneAddWatchList() {
+  const context = usePageContext();
+  const model = useModel();
+  const { searchData, marketNames } = model.vars;
+  const [fieldText, setFieldText] = useState('');
+  // The list keeps the last typed filter, also after the field is cleared by an addition.
+  const [filterText, setFilterText] = useState('');
+  const groups = useMemo(
+    () => (searchData ? groupByMarket(filterCatalogue(searchData, filterText)) : null),
+    [searchData, filterText],
+  );
+
+  const updateDisplayedSuggestions = (text: string) => {
+    setFieldText(text);
+    setFilterText(text);
+  };
+
+  const add = (ticker: string) => {
+    void addInstrument(context, ticker).then(() => setFieldText(''));
+  };
+
+  let list = null;
+  if (groups && marketNames) {
+    list =
+      groups.size === 0 ? (
+        <div className="no-match" data-testid="no-match">
+          <NoItemPicture />
+          <p className="no-match-text">{'No Match Found For ' + fieldText}</p>
+        </div>
+      ) : (
+        <div className="catalogue-list">
+          {[...groups].map(([market, items]) => (
+            <section key={market} className="catalogue-group" data-market={market}>
+              <h2 className="catalogue-heading">
+                <span>{marketHeading(market)}</span>
+                <ChevronDown size={18} aria-hidden />
+              </h2>
+              {items.map((item) => (
+                <div key={item.ticker} className="catalogue-row" data-ticker={item.ticker}>
+                  <span className="catalogue-symbol">{bareSymbol(item.ticker)}</span>
+                  <span className="catalogue-market">{' ' + item.market}</span>
+                  <button
+                    type="button"
+                    className="catalogue-add"
+                    aria-label={'Add ' + item.ticker}
+                    onClick={() => add(item.ticker)}
+                  >
+                    <Plus size={18} color="#ffffff" aria-hidden />
+                  </button>
+                </div>
+              ))}
+            </section>
+          ))}
+        </div>
+      );
+  }
+
+  return (
+    <div className="page add-watchlist-page" data-testid="add-watchlist-page">
+      <header className="watchlist-app-bar">
+        <button
+          type="button"
+          className="icon-button back"
+          aria-label="Back"
+          onClick={() => context.navigator.pop()}
+        >
+          <ArrowLeft size={24} aria-hidden />
+        </button>
+        <span className="watchlist-title">{model.text('m_add_watchlist')}</span>
+      </header>
+      <form className="catalogue-search" onSubmit={(event) => event.preventDefault()}>
+        <Search size={30} color="#BDBDBD" aria-hidden />
+        <input
+          type="search"
+          value={fieldText}
+          placeholder={model.text('common_search')}
+          aria-label="Search"
+          onChange={(event) => updateDisplayedSuggestions(event.target.value)}
+        />
+      </form>
+      {list}
+      <AddPageToast />
+    </div>
+  );
+}

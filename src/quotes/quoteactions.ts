@@ -1,0 +1,35 @@
+import { runChartScript } from '../chart/chartController';
+import { bareSymbol } from '../dashboard/dashboardservice';
+import { SPECTATOR_MODE } from '../dashboard/session';
+import { numberField } from '../utils/numbers';
+import type { PageContext } from '../widgets/pageContext';
+import type { ProviderModel } from '../widgets/provider';
+import { ListenSnackBar } from '../widgets/snackbar';
+
+/** Refuses a spectator account with the red notice; true when refused. */
+export function spectatorRefused(context: PageContext): boolean {
+  if (context.model.vars.accountMode !== 'investor') return false;
+  ListenSnackBar.failedSnackbar(SPECTATOR_MODE, context);
+  return true;
+}
+
+/** Shows an entry on the chart tab with its default lot and lot step. */
+export function showOnChart(model: ProviderModel, entry: string): void {
+  const vars = model.vars;
+  const symbol = bareSymbol(entry);
+  const spec = vars.spreadSymbols?.[symbol];
+  vars.expandedQuoteRow = null;
+  model.updateChartSymbol(entry);
+  const lot = numberField(spec?.lot);
+  if (lot !== null) {
+    model.updateChartMarketLot(lot);
+    const step = lot >= 1 ? 1.0 : 0.01;
+    model.updateChartStepper(step);
+    model.updatechartController(step);
+  }
+  model.updatedashIndex(1);
+  if (!vars.chartWebViewController || !spec) return;
+  runChartScript(model, 'changeChartSymbol', symbol, spec.spread);
+  const orders = [...(vars.openOrders ?? []), ...(vars.pendingOrders ?? [])];
+  runChartScript(model, 'drawOrderline', JSON.stringify(orders));
+}

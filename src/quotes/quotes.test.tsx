@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { createTestApp, flush, renderPage, type TestApp } from '../testing/toolkit';
+import type { ChartController } from '../chart/chartController';
+import { OrvaneBuySellPage } from '../buysell/buysell';
+import { OrvaneQuotesPage } from './quotes';
+import { OrvaneEditWatchListPage } from './edit_watchlist';
+
+const SPECTATOR = ' You are in Spectator Mode';
+
+function setup(changes: Partial<TestApp['model']['vars']> = {}) {
+  const app = createTestApp();
+  Object.assign(app.model.vars, {
+    storedPublic: [['C:EURUSD', 'C:XAUUSD', 'C:GBPUSD'], [], [], [], []],
+    ticker: { EURUSD: { a: 1.08123, o: 1.08128 }, XAUUSD: { a: 2350.25, o: 2350.5 } },
+    highLowData: {
+      EURUSD: { low: 1.082, high: 1.09, open: 1.08 },
+      XAUUSD: { low: 2300, high: 2400, open: 2340 },
+    },
+    spreadSymbols: { EURUSD: { spread: 100000, lot: 0.01 }, XAUUSD: { spread: 100, lot: 1 } },
+    groupSpread: { EURUSD: 15 },
+    searchData: [],
+    ...changes,
+  });
+  renderPage(app, <OrvaneQuotesPage />, '/Quotesroute');
+  return app;
+}
+
+const row = (symbol: string) => document.querySelector(`.quote-row[data-symbol="${symbol}"]`) as HTMLElement;
+const rowTexts = (symbol: string) =>
+  ['quote-sell', 'quote-low', 'quote-buy', 'quote-high', 'quote-change', 'quote-spread'].map(
+    (name) => row(symbol).querySelector('.' + name)?.textContent,
+  );
+const top = (app: TestApp) => app.navigator.entries[app.navigator.entries.length - 1];
+
+describe('OrvaneQuotesPage rows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the live rows, writes the day’s range back after commit and the snapshot after the frame', async () => {
+    const app = setup();
+    expect(rowTexts('EURUSD')).toEqual(['1.08123', 'L:1.08123', '1.08143', 'H:1.09000', '0.11% ', ' 20']);
+    expect(rowTexts('GBPUSD')).toEqual(['---', 'L:0.00', '---', 'H:0.00', '0.00% ', '  0']);
+    expect(app.model.vars.highLowData?.EURUSD.low).toBe(1.08123);
+    await act(() => vi.runAllTimersAsync());
+    const prefs = app.platform.preferences;
+    expect(await prefs.getStringList('storeSymbol')).toEqual(['C:EURUSD', 'C:XAUUSD']);
+    expect(await prefs.getStringList('storeo')).toEqual(['1.08143', '2350.50']);
+  });
+
+  it('before the first tick shows the snapshot rows; a tap on one expands nothing', async () => {
+    const app = setup({
+      ticker: null,
+      staticSymbol: ['C:EURUSD', 'C:XAUUSD'],
+      statica: ['1.0812', '2350.25'],
+      statico: ['1.08143', '2350.50'],
+      statilow: ['1.08000', '2300.00'],
+      statihigh: ['1.09000', '2400.00'],
+    });
+    expect(rowTexts('XAUUSD')).toEqual(['2350.25', 'L: 2300.00', '2350.50', 'H: 2400.00', '0.00% ', ' 15']);
+    fireEvent.click(row('EURUSD'));
+    await act(() => flush());
+    expect(app.model.vars.expandedQuoteRow).toBeNull();
+    // once when the page was made, once for the tap
+    expect(app.platform.httpClient.requestsTo('/user/watch.php')).toHaveLength(2);
+  });
+
+  it('a fresh install before the first tick shows one blank card', () => {
+    setup({ ticker: null });
+    const rows = document.querySelectorAll('.quote-row');
+    expect([rows.length, rows[0].textContent]).toEqual([1, '']);
+  });
+
+  it('another tab selected: no rows and no snapshot', async () => {
+    const app = setup({ dashIndex: 2 });
+    expect(document.querySelectorAll('.quote-row')).toHaveLength(0);
+    await act(() => vi.runAllTimersAsync());
+    expect(await app.platform.preferences.getStringList('storeSymbol')).toBeNull();
+  });
+});
+
+describe('OrvaneQuotesPage actions', () => {
+  const expand = (symbol: string) => fireEvent.click(row(symbol));
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  it.each<[string, Partial<TestApp['model']['vars']>, () => void, number | null]>([
+    ['"B"', {}, () => (expand('XAUUSD'), fireEvent.click(within(row('XAUUSD')).getByText('B'))), 1],
+    ['"S"', {}, () => (expand('XAUUSD'), fireEvent.click(within(row('XAUUSD')).getByText('S'))), 1],
+    ['"+"', {}, () => fireEvent.click(button('Add instrument')), null],
+    ['the edit icon', {}, () => fireEvent.click(button('Edit watch list')), null],
+    [
+      '"Add Instrument"',
+      { storedPublic: [[], [], [], [], []] },
+      () => fireEvent.click(button('Add Instrument')),
+      null,
+    ],
+  ])('a spectator is refused %s', (_name, changes, tap, expandedAfter) => {
+    const app = setup({ accountMode: 'investor', ...changes });
+    tap();
+    expect(screen.getByTestId('snackbar-fail').textContent).toBe(SPECTATOR);
+    expect(app.navigator.entries).toHaveLength(1);
+    expect(app.model.vars.expandedQuoteRow).toBe(expandedAfter);
+  });
+
+  it.each(['B', 'S'])('"%s" opens the ticket for the row and collapses it', (label) => {
+    const app = setup({ currentWatchListIndex: 0 });
+    expand('XAUUSD');
+    expect(app.model.vars.expandedQuoteRow).toBe(1);
+    fireEvent.click(within(row('XAUUSD')).getByText(label));
+    const element = top(app).element as ReactElement<object>;
+    expect(element.type).toBe(OrvaneBuySellPage);
+    expect(element.props).toEqual({ itemIndex: 1, symbolKey: 'C:XAUUSD', watchListIndex: 0 });
+    expect(app.model.vars.expandedQuoteRow).toBeNull();
+  });
+
+  it('opens the chooser, the add page and the edit page of the current list', () => {
+    const app = setup({ currentWatchListIndex: 0 });
+    fireEvent.click(button('Watch lists'));
+    expect(app.navigator.topName).toBe('/WatchListRoute');
+    act(() => void app.navigator.pop());
+    fireEvent.click(button('Add instrument'));
+    expect(app.navigator.topName).toBe('/addWatchListRoute');
+    act(() => void app.navigator.pop());
+    fireEvent.click(button('Edit watch list'));
+    const element = top(app).element as ReactElement<{ lists: unknown; index: number }>;
+    expect(element.type).toBe(OrvaneEditWatchListPage);
+    expect(element.props.lists).toBe(app.model.vars.storedPublic);
+    expect(element.props.index).toBe(0);
+  });
+
+  it('the chart action, also for a spectator, sets symbol, lot, step and tab, then tells the chart', () => {
+    const calls: unknown[][] = [];
+    const chart: ChartController = { call: (fn, ...args) => calls.push([fn, ...args]) };
+    const open = { id: '1', formated_symbol: 'XAUUSD' };
+    const app = setup({
+      accountMode: 'investor',
+      chartWebViewController: chart,
+      openOrders: [open],
+      pendingOrders: null,
+    });
+    expand('XAUUSD');
+    fireEvent.click(screen.getByRole('button', { name: 'Chart' }));
+    const vars = app.model.vars;
+    expect([vars.chartSymbol, vars.chartMarketLot, vars.chartstepper, vars.dashIndex]).toEqual([
+      'C:XAUUSD',
+      1,
+      1,
+      1,
+    ]);
+    expect(vars.chartMarketController?.text).toBe('1.0');
+    expect(vars.expandedQuoteRow).toBeNull();
+    expect(calls).toEqual([
+      ['changeChartSymbol', 'XAUUSD', 100],
+      ['drawOrderline', JSON.stringify([open])],
+    ]);
+  });
+
+  it('cancel and a tap on the body collapse the row', () => {
+    const app = setup();
+    expand('EURUSD');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(app.model.vars.expandedQuoteRow).toBeNull();
+    expand('EURUSD');
+    fireEvent.click(screen.getByTestId('quotes-body'));
+    expect(app.model.vars.expandedQuoteRow).toBeNull();
+  });
+});
