@@ -8,6 +8,7 @@ import { OrvaneCheckforUpdate } from './checkforupdates/checkforupdate';
 import { OrvaneQuotesPage } from './quotes/quotes';
 import { OrvaneAddWatchList } from './quotes/add_watchlist';
 import { OrvaneWatchlist } from './watchlist/watchlist';
+import { OrvaneChartPage } from './chart/chart';
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
@@ -17,7 +18,7 @@ export const routeTable: RouteTable = {
   '/': () => <OrvaneLoginPage />,
   '/DashboardRoute': () => <OrvaneDashboard />,
   '/Quotesroute': () => <OrvaneQuotesPage />,
-  '/Chartroute': placeholder('Chart'),
+  '/Chartroute': () => <OrvaneChartPage />,
   '/Positionroute': placeholder('Positions'),
   '/HistoryRoute': placeholder('History'),
   '/SettingsRoute': placeholder('Settings'),

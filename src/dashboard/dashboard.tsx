@@ -1,14 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import {
-  BookmarkCheck,
-  ChartCandlestick,
-  CircleCheck,
-  History,
-  Settings,
-  BriefcaseBusiness,
-  X,
-} from 'lucide-react';
-import { alertOrange, brandBlue, failColor, successGreen } from '../const';
+import { BookmarkCheck, ChartCandlestick, History, Settings, BriefcaseBusiness } from 'lucide-react';
+import { brandBlue } from '../const';
+import { InAppToast } from '../widgets/toast';
 import { useModel, usePageContext } from '../widgets/hooks';
 import { OrvaneQuotesPage } from '../quotes/quotes';
 import { OrvaneChartPage } from '../chart/chart';
@@ -31,31 +24,6 @@ const TABS: readonly TabItem[] = [
   { labelKey: 'm_history', Icon: History },
   { labelKey: 'settings', Icon: Settings },
 ];
-
-/** The toast's colour by its kind. */
-export function toastColor(kind: string | null): string {
-  if (kind === 'fail') return failColor;
-  if (kind === 'success') return successGreen;
-  return alertOrange;
-}
-
-function DashboardToast() {
-  const model = useModel();
-  const { notiBool, notiData, notiType } = model.vars;
-  if (notiBool !== true) return null;
-  return (
-    <div
-      className="dashboard-toast"
-      role="status"
-      data-testid="dashboard-toast"
-      style={{ background: toastColor(notiType) }}
-    >
-      <CircleCheck size={24} color="#ffffff" aria-hidden />
-      <span>{notiData ?? ''}</span>
-      <X size={20} color="#ffffff" aria-hidden />
-    </div>
-  );
-}
 
 /** The five-tab page after sign-in. */
 export function OrvaneDashboard() {
@@ -95,7 +63,7 @@ export function OrvaneDashboard() {
             {page}
           </div>
         ))}
-        <DashboardToast />
+        <InAppToast testId="dashboard-toast" />
       </div>
       <nav className="tab-bar" dir="ltr" aria-label="Dashboard">
         {TABS.map(({ labelKey, Icon }, index) => {

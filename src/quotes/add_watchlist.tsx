@@ -1,29 +1,11 @@
 import { useMemo, useState } from 'react';
-import { ArrowLeft, ChevronDown, CircleCheck, Plus, Search, X } from 'lucide-react';
+import { ArrowLeft, ChevronDown, Plus, Search } from 'lucide-react';
 import { bareSymbol } from '../dashboard/dashboardservice';
-import { toastColor } from '../dashboard/dashboard';
+import { InAppToast } from '../widgets/toast';
 import { useModel, usePageContext } from '../widgets/hooks';
 import { addInstrument } from './addinstrument';
 import { filterCatalogue, groupByMarket, marketHeading } from './catalogue';
 import { NoItemPicture } from './emptypanel';
-
-/** The in-app toast in front of this page. */
-function AddPageToast() {
-  const { notiBool, notiData, notiType } = useModel().vars;
-  if (notiBool !== true) return null;
-  return (
-    <div
-      className="dashboard-toast add-page-toast"
-      role="status"
-      data-testid="add-watchlist-toast"
-      style={{ background: toastColor(notiType) }}
-    >
-      <CircleCheck size={24} color="#ffffff" aria-hidden />
-      <span>{notiData ?? ''}</span>
-      <X size={20} color="#ffffff" aria-hidden />
-    </div>
-  );
-}
 
 /** Searches the instrument catalogue by market and adds an instrument to the current watch list. */
 export function OrvaneAddWatchList() {
@@ -107,7 +89,7 @@ export function OrvaneAddWatchList() {
         />
       </form>
       {list}
-      <AddPageToast />
+      <InAppToast className="add-page-toast" testId="add-watchlist-toast" />
     </div>
   );
 }
