@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LIVE, UNVERIFIED, brokerUrl, readPreference, resetBroker, route, signIn } from './support';
+import { LIVE, UNVERIFIED, brokerUrl, control, readPreference, resetBroker, route, signIn } from './support';
 
 interface OutboxMessage {
   to: string;
@@ -115,4 +115,31 @@ test('the forgotten-password page mails a reset link that sets a new password', 
 
   await signIn(page, LIVE.user, 'Renewed-1357');
   await expect(route(page, '/DashboardRoute')).toBeVisible();
+});
+
+test('the update page shows the installed version and, with a newer one on the broker, the two downloads', async ({
+  page,
+}) => {
+  await signIn(page, LIVE.user, LIVE.password);
+  await expect(route(page, '/DashboardRoute')).toBeVisible();
+  const openUpdatePage = () =>
+    page.evaluate(() =>
+      (window as unknown as { __orvaneTest: { pushRoute(name: string): void } }).__orvaneTest.pushRoute(
+        '/settingsUpdatePageroute',
+      ),
+    );
+  await openUpdatePage();
+  const updatePage = page.getByTestId('update-page');
+  await expect(updatePage).toContainText('Version 1.0.0');
+  await expect(updatePage).toContainText('No Updates Available for Orvane Application');
+  await expect(page.getByRole('button', { name: 'Download-H' })).toHaveCount(0);
+
+  await page.goBack();
+  await control('app-version', { android: 2 });
+  await openUpdatePage();
+  await expect(page.getByTestId('update-page').last()).toContainText(
+    'Update Available Please Update Your Orvane Application',
+  );
+  await expect(page.getByRole('button', { name: 'Download-H' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download-L' })).toBeVisible();
 });

@@ -9,6 +9,9 @@ import { OrvaneQuotesPage } from './quotes/quotes';
 import { OrvaneAddWatchList } from './quotes/add_watchlist';
 import { OrvaneWatchlist } from './watchlist/watchlist';
 import { OrvaneChartPage } from './chart/chart';
+import { OrvanePositionPage } from './position/position';
+import { OrvaneHistoryPage } from './history/history';
+import { OrvaneSettingsPage } from './settings/settings';
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
@@ -19,9 +22,9 @@ export const routeTable: RouteTable = {
   '/DashboardRoute': () => <OrvaneDashboard />,
   '/Quotesroute': () => <OrvaneQuotesPage />,
   '/Chartroute': () => <OrvaneChartPage />,
-  '/Positionroute': placeholder('Positions'),
-  '/HistoryRoute': placeholder('History'),
-  '/SettingsRoute': placeholder('Settings'),
+  '/Positionroute': () => <OrvanePositionPage />,
+  '/HistoryRoute': () => <OrvaneHistoryPage />,
+  '/SettingsRoute': () => <OrvaneSettingsPage />,
   '/Signuproute': () => <OrvaneSignUpPage text="" />,
   '/accountListroute': placeholder('Account List'),
   '/settingsDadhboardroute': placeholder('Dashboard'),

@@ -1,5 +1,6 @@
+import { BackButton } from '../widgets/backButton';
 import { useEffect, useState } from 'react';
-import { ArrowLeft, CircleCheck, X } from 'lucide-react';
+import { CircleCheck, X } from 'lucide-react';
 import { isRecord } from '../utils/embeddedJson';
 import { toFixedHalfUp } from '../utils/numbers';
 import { usePageContext } from '../widgets/hooks';
@@ -138,14 +139,7 @@ export function OrvaneBuySellPage({ symbolKey }: OrvaneBuySellPageProps) {
   return (
     <div className="page buysell-page" data-testid="buysell-page">
       <header className="ticket-app-bar">
-        <button
-          type="button"
-          className="ticket-back"
-          aria-label="Back"
-          onClick={() => void context.navigator.pop(true)}
-        >
-          <ArrowLeft size={24} aria-hidden />
-        </button>
+        <BackButton className="ticket-back" result={true} />
         <span className="ticket-title">{ticket.bare}</span>
       </header>
       <div className="ticket-scroll">

@@ -1,5 +1,5 @@
+import { BackButton } from '../widgets/backButton';
 import { useState, type FormEvent } from 'react';
-import { ArrowLeft } from 'lucide-react';
 import { useModel, usePageContext } from '../widgets/hooks';
 import { loginCall, validateForgetEmail } from './forgetpasswordservice';
 
@@ -24,14 +24,7 @@ export function OrvaneForgetPassword() {
   return (
     <div className="page light-page mail-page" data-testid="forget-password-page">
       <header className="mail-app-bar">
-        <button
-          type="button"
-          className="mail-app-bar-back"
-          aria-label="Back"
-          onClick={() => void context.navigator.pop()}
-        >
-          <ArrowLeft size={22} color="#000000" aria-hidden />
-        </button>
+        <BackButton className="mail-app-bar-back" size={22} color="#000000" />
         <span className="mail-app-bar-title">Forget Password</span>
       </header>
       <form className="mail-column" onSubmit={onSend} noValidate>

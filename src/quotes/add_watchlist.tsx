@@ -1,5 +1,6 @@
+import { BackButton } from '../widgets/backButton';
 import { useMemo, useState } from 'react';
-import { ArrowLeft, ChevronDown, Plus, Search } from 'lucide-react';
+import { ChevronDown, Plus, Search } from 'lucide-react';
 import { bareSymbol } from '../dashboard/dashboardservice';
 import { InAppToast } from '../widgets/toast';
 import { useModel, usePageContext } from '../widgets/hooks';
@@ -68,14 +69,7 @@ export function OrvaneAddWatchList() {
   return (
     <div className="page add-watchlist-page" data-testid="add-watchlist-page">
       <header className="watchlist-app-bar">
-        <button
-          type="button"
-          className="icon-button back"
-          aria-label="Back"
-          onClick={() => context.navigator.pop()}
-        >
-          <ArrowLeft size={24} aria-hidden />
-        </button>
+        <BackButton className="icon-button back" />
         <span className="watchlist-title">{model.text('m_add_watchlist')}</span>
       </header>
       <form className="catalogue-search" onSubmit={(event) => event.preventDefault()}>

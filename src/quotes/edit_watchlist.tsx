@@ -1,8 +1,9 @@
+import { BackButton } from '../widgets/backButton';
 import { useState, type KeyboardEventHandler } from 'react';
 import { closestCenter, DndContext, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { ArrowLeft, Check, Menu, Trash, X } from 'lucide-react';
+import { Check, Menu, Trash, X } from 'lucide-react';
 import { useModel, usePageContext } from '../widgets/hooks';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { useWatchListSensors } from './dragsensors';
@@ -144,9 +145,7 @@ export function OrvaneEditWatchListPage({ lists, index }: OrvaneEditWatchListPag
   return (
     <div className="page edit-watchlist-page" data-testid="edit-watchlist-page">
       <header className="watchlist-app-bar">
-        <button type="button" className="icon-button back" aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowLeft size={24} aria-hidden />
-        </button>
+        <BackButton className="icon-button back" />
         <span className="watchlist-title semibold">{model.text('m_edit_watchlist')}</span>
         <span className="app-bar-actions">
           {selecting ? (

@@ -6,6 +6,8 @@ export function installTestHooks(context: PageContext): void {
   const target = window as unknown as Record<string, unknown>;
   target.__orvaneTest = {
     switchAccount: (switchToken: string) => switchAccount(context.model.homeContext ?? context, switchToken),
+    /** Opens a named route on top, for screens whose menu entry is not built yet. */
+    pushRoute: (name: string) => void context.navigator.pushNamed(name),
     /** Drops one open position from the app's list only, as a missed notification would. */
     forgetOpenOrder: () => {
       const v = context.model.vars;

@@ -1,4 +1,5 @@
-import { ArrowLeft, Plus, SquarePen } from 'lucide-react';
+import { BackButton } from '../widgets/backButton';
+import { Plus, SquarePen } from 'lucide-react';
 import { platform } from '../platform';
 import { OrvaneEditWatchListPage } from '../quotes/edit_watchlist';
 import { spectatorRefused } from '../quotes/quoteactions';
@@ -28,14 +29,7 @@ export function OrvaneWatchlist() {
   return (
     <div className="page watchlist-page" data-testid="watchlist-page">
       <header className="watchlist-app-bar">
-        <button
-          type="button"
-          className="icon-button back"
-          aria-label="Back"
-          onClick={() => navigator.pop(true)}
-        >
-          <ArrowLeft size={24} aria-hidden />
-        </button>
+        <BackButton className="icon-button back" result={true} />
         <span className="watchlist-title">{title}</span>
       </header>
       <div className="watchlist-cards">
