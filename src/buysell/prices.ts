@@ -26,12 +26,12 @@ export function defaultLotOf(vars: MarketVars, bare: string): number | null {
   return lot !== null && lot > 0 ? lot : null;
 }
 
-/** Decimals of the symbol's prices; 2 while the specification is unknown. */
+/** Decimals of the symbol's prices; 2 while its symbol details are unknown. */
 export function priceDecimalsOf(vars: MarketVars, bare: string): number {
   return priceDecimals(spreadOf(vars, bare));
 }
 
-/** One price point, 1 / spread; 0.01 while the specification is unknown (as the 2 decimals). */
+/** One price point, 1 / spread; 0.01 while its symbol details are unknown (as the 2 decimals). */
 export function pointSizeOf(vars: MarketVars, bare: string): number {
   const spread = spreadOf(vars, bare);
   return spread === null ? 0.01 : 1 / spread;
