@@ -1,31 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postForm, postJson, startBroker, type RunningBroker } from '../testing/harness.js';
+import { describe, expect, it } from 'vitest';
+import { postForm, postJson } from '../testing/harness.js';
 import { get, sessionFor, StreamClient } from '../testing/live.js';
-import { control, noticesOf, setBid } from '../testing/trading.js';
+import { signedInAccount, control, noticesOf, setBid } from '../testing/trading.js';
 
 // Account 100001: 50001 buy 0.10 EURUSD (sl 1.07800), 50002 sell 0.05 XAUUSD (tp 2300.00),
 // 50003 buy limit 0.20 GBPUSD at 1.25800 (sl 1.25000), 50004 sell stop 0.10 USDJPY at 151.200 (tp 150.000).
-let running: RunningBroker;
-let token: string;
-let client: StreamClient;
+const live = signedInAccount('100001');
 
-beforeAll(async () => {
-  running = await startBroker({ marketIntervalMs: 0, control: true });
-});
-afterAll(() => running.close());
-beforeEach(async () => {
-  token = sessionFor(running.broker, '100001');
-  client = await StreamClient.signedIn(running.base, token);
-});
-afterEach(() => {
-  client.close();
-  running.broker.reset();
-});
-
-const call = (path: string) => () => get(running.base, path.replace('TOKEN', token));
+const call = (path: string) => () => get(live.running.base, path.replace('TOKEN', live.token));
 const post = (path: string, fields: Record<string, string>) => () =>
-  postForm(running.base, `${path}?token=${token}`, { ...fields, fingerprint: 'mobile', token });
-const bid = (symbol: string, value: number) => () => setBid(running.base, symbol, value);
+  postForm(live.running.base, `${path}?token=${live.token}`, {
+    ...fields,
+    fingerprint: 'mobile',
+    token: live.token,
+  });
+const bid = (symbol: string, value: number) => () => setBid(live.running.base, symbol, value);
 const favourite = encodeURIComponent(JSON.stringify({ symbol: 'C:NZDUSD', watch: '3', type: 'add' }));
 
 type Expected = [mode: string, ordID: string, data: string, alert?: string];
@@ -131,11 +120,11 @@ describe('notifications', () => {
     ],
     [
       'new group terms',
-      () => control(running.base, 'group-terms', { group: 1, symbol: 'EURUSD', markup: 5 }),
+      () => control(live.running.base, 'group-terms', { group: 1, symbol: 'EURUSD', markup: 5 }),
       [['spread', '0', 'Spread Updated']],
     ],
   ])('follow %s', async (_case, action, expected) => {
-    const notices = await noticesOf(client, token, async () => {
+    const notices = await noticesOf(live.client, live.token, async () => {
       const reply = await action();
       if (reply instanceof Response) expect(await reply.json()).toMatchObject({ status: 'success' });
       else expect((reply as { body: unknown }).body).toMatchObject({ status: 'success' });
@@ -152,10 +141,10 @@ describe('notifications', () => {
   });
 
   it('go only to the connections of the account concerned', async () => {
-    const other = await StreamClient.signedIn(running.base, sessionFor(running.broker, '100002'));
+    const other = await StreamClient.signedIn(live.running.base, sessionFor(live.running.broker, '100002'));
     const from = other.messages.length;
-    await noticesOf(client, token, call('/book/cancel.php?token=TOKEN&id=50003'));
-    await other.settle(sessionFor(running.broker, '100002'));
+    await noticesOf(live.client, live.token, call('/book/cancel.php?token=TOKEN&id=50003'));
+    await other.settle(sessionFor(live.running.broker, '100002'));
     expect(other.since(from, 'notification')).toEqual([]);
     other.close();
   });
@@ -163,8 +152,8 @@ describe('notifications', () => {
 
 describe('raising a notification by hand', () => {
   const raise = (body: Record<string, unknown>) =>
-    noticesOf(client, token, async () => {
-      expect((await control(running.base, 'notify', { account: '100001', ...body })).status).toBe(200);
+    noticesOf(live.client, live.token, async () => {
+      expect((await control(live.running.base, 'notify', { account: '100001', ...body })).status).toBe(200);
     });
 
   it.each<[string, string, string]>([
@@ -199,8 +188,8 @@ describe('raising a notification by hand', () => {
     [{ mode: 'oupdate', ordID: '50003' }, 404],
     [{ mode: 'create', ordID: '50001', alert: 'loud' }, 400],
   ])('refuses %j', async (body, status) => {
-    expect((await postJson(running.base, '/__control/notify', { account: '100001', ...body })).status).toBe(
-      status,
-    );
+    expect(
+      (await postJson(live.running.base, '/__control/notify', { account: '100001', ...body })).status,
+    ).toBe(status);
   });
 });

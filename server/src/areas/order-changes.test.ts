@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postForm, startBroker, type RunningBroker } from '../testing/harness.js';
-import { answer, get, sessionFor, StreamClient } from '../testing/live.js';
-import { control, noticesOf, ordersOf } from '../testing/trading.js';
+import { describe, expect, it } from 'vitest';
+import { postForm } from '../testing/harness.js';
+import { answer, get, sessionFor } from '../testing/live.js';
+import { signedInAccount, control, noticesOf, ordersOf } from '../testing/trading.js';
 import { DESK_TEXTS } from '../trading/desk.js';
 import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
 import { CHANGE_TEXTS } from './order-changes.js';
@@ -9,35 +9,24 @@ import { ORDER_TEXTS } from './orders.js';
 
 // 100001: 50001 buy EURUSD (bid 1.08500), 50002 sell XAUUSD (its ask 2330.85), 50003 buy limit
 // GBPUSD at 1.25800 (sl 1.25000; its ask 1.26514), 50004 sell stop USDJPY at 151.200 (bid 151.800).
-let running: RunningBroker;
-let token: string;
-let client: StreamClient;
-
-beforeAll(async () => {
-  running = await startBroker({ marketIntervalMs: 0, control: true });
-});
-afterAll(() => running.close());
-beforeEach(async () => {
-  token = sessionFor(running.broker, '100001');
-  client = await StreamClient.signedIn(running.base, token);
-});
-afterEach(() => {
-  client.close();
-  running.broker.reset();
-});
+const live = signedInAccount('100001');
 
 type Request = (t: string) => Promise<Response>;
 const chart =
   (path: string, id: string, name: string, val: string): Request =>
   (t) =>
-    fetch(`${running.base}${path}?token=${t}&id=${id}&name=${name}&val=${val}&fingerprint=mobile`);
+    fetch(`${live.running.base}${path}?token=${t}&id=${id}&name=${name}&val=${val}&fingerprint=mobile`);
 const position = (id: string, name: string, val: string) => chart('/book/modify.php', id, name, val);
 const pending = (id: string, name: string, val: string) =>
   chart('/book/modifypendingorder.php', id, name, val);
 const page =
   (path: string, fields: Record<string, string>, formToken?: string): Request =>
   (t) =>
-    postForm(running.base, `${path}?token=${t}`, { fingerprint: 'mobile', ...fields, token: formToken ?? t });
+    postForm(live.running.base, `${path}?token=${t}`, {
+      fingerprint: 'mobile',
+      ...fields,
+      token: formToken ?? t,
+    });
 const positionPage = (fields: Record<string, string>, formToken?: string) =>
   page('/book/mobileapp_modifyorder.php', fields, formToken);
 const pendingPage = (fields: Record<string, string>) =>
@@ -46,11 +35,12 @@ const pendingPage = (fields: Record<string, string>) =>
 describe('changing levels', () => {
   it('sets, replaces and removes them on the order record', async () => {
     const sent = async (request: Request) =>
-      expect((await answer(await request(token))).body).toMatchObject({ status: 'success' });
+      expect((await answer(await request(live.token))).body).toMatchObject({ status: 'success' });
     await sent(position('50001', 'tp', '1.09'));
     await sent(pending('50003', 'trigger', '1.2555'));
     await sent(pendingPage({ orderID: '50004', stoploss: '152', target: '0', trigger: '151.150' }));
-    const byId = () => ordersOf(running.base, token).then((list) => new Map(list.map((o) => [o.id, o])));
+    const byId = () =>
+      ordersOf(live.running.base, live.token).then((list) => new Map(list.map((o) => [o.id, o])));
     let orders = await byId();
     expect([orders.get('50001')?.sl, orders.get('50001')?.tp]).toEqual(['1.07800', '1.09000']);
     expect([orders.get('50003')?.trigger, orders.get('50003')?.avg, orders.get('50003')?.sl]).toEqual([
@@ -139,13 +129,13 @@ describe('changing levels', () => {
       'Stop loss for Buy order should be less than 1.24950',
     ],
   ])('refuses %s and changes nothing', async (_case, request, message) => {
-    const before = await ordersOf(running.base, token);
-    const notices = await noticesOf(client, token, async () => {
-      const reply = await answer(await request(token));
+    const before = await ordersOf(live.running.base, live.token);
+    const notices = await noticesOf(live.client, live.token, async () => {
+      const reply = await answer(await request(live.token));
       expect([reply.type, reply.body]).toEqual(['text/html', { status: 'fail', message }]);
     });
     expect(notices).toEqual([]);
-    expect(await ordersOf(running.base, token)).toEqual(before);
+    expect(await ordersOf(live.running.base, live.token)).toEqual(before);
   });
 
   it.each<[string, Request]>([
@@ -156,19 +146,22 @@ describe('changing levels', () => {
       'modify pending from the page',
       pendingPage({ orderID: '50003', stoploss: '0', target: '0', trigger: '1.257' }),
     ],
-    ['bulk close', (t) => fetch(`${running.base}/book/bulkPositionclose.php?token=${t}&bulkCloseId=50001`)],
+    [
+      'bulk close',
+      (t) => fetch(`${live.running.base}/book/bulkPositionclose.php?token=${t}&bulkCloseId=50001`),
+    ],
     [
       'bulk cancel',
-      (t) => fetch(`${running.base}/book/bulkPendingPositionclose.php?token=${t}&bulkCloseId=50003`),
+      (t) => fetch(`${live.running.base}/book/bulkPendingPositionclose.php?token=${t}&bulkCloseId=50003`),
     ],
   ])('refuses a spectator: %s', async (_case, request) => {
-    const watch = sessionFor(running.broker, '100001', 'investor');
+    const watch = sessionFor(live.running.broker, '100001', 'investor');
     expect((await answer(await request(watch))).body).toEqual({ status: 'fail', message: SPECTATOR_REFUSED });
   });
 
   it('refuses changes on a closed market', async () => {
-    await control(running.base, 'market-closed', { symbol: 'EURUSD', closed: true });
-    expect((await answer(await position('50001', 'sl', '1.07')(token))).body).toEqual({
+    await control(live.running.base, 'market-closed', { symbol: 'EURUSD', closed: true });
+    expect((await answer(await position('50001', 'sl', '1.07')(live.token))).body).toEqual({
       status: 'fail',
       message: DESK_TEXTS.closed,
     });
@@ -177,14 +170,18 @@ describe('changing levels', () => {
 
 describe('bulk actions', () => {
   const bulk = (kind: string, ids: string) =>
-    get(running.base, `/book/${kind}.php?token=${token}&bulkCloseId=${ids}`).then((a) => a.body);
+    get(live.running.base, `/book/${kind}.php?token=${live.token}&bulkCloseId=${ids}`).then((a) => a.body);
 
   it('close the named positions that are open and skip the rest', async () => {
     expect(await bulk('bulkPositionclose', '50002,99999,50003')).toEqual({
       status: 'success',
       message: ORDER_TEXTS.bulkClosed,
     });
-    expect((await ordersOf(running.base, token)).map((o) => o.id)).toEqual(['50001', '50003', '50004']);
+    expect((await ordersOf(live.running.base, live.token)).map((o) => o.id)).toEqual([
+      '50001',
+      '50003',
+      '50004',
+    ]);
   });
 
   it.each([
@@ -194,6 +191,6 @@ describe('bulk actions', () => {
     ['bulkPendingPositionclose', ',,', ORDER_TEXTS.badIds],
   ])('%s refuses "%s"', async (kind, ids, message) => {
     expect(await bulk(kind, ids)).toEqual({ status: 'fail', message });
-    expect(await ordersOf(running.base, token)).toHaveLength(4);
+    expect(await ordersOf(live.running.base, live.token)).toHaveLength(4);
   });
 });

@@ -1,33 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBroker, type RunningBroker } from '../testing/harness.js';
-import { get, sessionFor, StreamClient } from '../testing/live.js';
-import { control, limit, market, noticesOf, ordersOf, placeOrder, setBid, stop } from '../testing/trading.js';
+import { describe, expect, it } from 'vitest';
+import { get, sessionFor } from '../testing/live.js';
+import {
+  signedInAccount,
+  control,
+  limit,
+  market,
+  noticesOf,
+  ordersOf,
+  placeOrder,
+  setBid,
+  stop,
+} from '../testing/trading.js';
 import { DESK_TEXTS } from '../trading/desk.js';
 import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
 import { PLACEMENT_TEXTS } from './placement.js';
 
 // Account 100001 (group Raw): EURUSD bid 1.08500, raw ask 1.08508, its ask with the markup 1.08510.
-let running: RunningBroker;
-let token: string;
-let client: StreamClient;
+const live = signedInAccount('100001');
 
-beforeAll(async () => {
-  running = await startBroker({ marketIntervalMs: 0, control: true });
-});
-afterAll(() => running.close());
-beforeEach(async () => {
-  token = sessionFor(running.broker, '100001');
-  client = await StreamClient.signedIn(running.base, token);
-});
-afterEach(() => {
-  client.close();
-  running.broker.reset();
-});
-
-const place = (fields: [string, string][], t = token) => placeOrder(running.base, t, fields);
+const place = (fields: [string, string][], t = live.token) => placeOrder(live.running.base, t, fields);
 const FIXTURE_IDS = ['50001', '50002', '50003', '50004'];
 const newOrders = async () =>
-  (await ordersOf(running.base, token)).filter((o) => !FIXTURE_IDS.includes(o.id));
+  (await ordersOf(live.running.base, live.token)).filter((o) => !FIXTURE_IDS.includes(o.id));
 const pick = (o: Record<string, string>) => [o.status, o.type, o.bs, o.lot, o.avg, o.sl, o.tp, o.trigger];
 
 describe('placing orders', () => {
@@ -71,7 +65,7 @@ describe('placing orders', () => {
       ],
     ],
   ])('takes %s and announces it', async (_case, fields, expected) => {
-    const notices = await noticesOf(client, token, async () => {
+    const notices = await noticesOf(live.client, live.token, async () => {
       expect((await place(fields)).body).toEqual({ status: 'success', message: PLACEMENT_TEXTS.placed });
     });
     const orders = await newOrders();
@@ -80,7 +74,10 @@ describe('placing orders', () => {
     expect(notices.map((n) => [n.mode, n.ordID, n.alert])).toEqual(
       orders.map((o) => ['create', o.id, 'success']),
     );
-    const single = await get(running.base, `/book/singleorder.php?token=${token}&order_id=${orders[0].id}`);
+    const single = await get(
+      live.running.base,
+      `/book/singleorder.php?token=${live.token}&order_id=${orders[0].id}`,
+    );
     expect(single.body).toMatchObject({ status: 'success', data: [orders[0]] });
   });
 
@@ -165,14 +162,14 @@ describe('placing orders', () => {
       PLACEMENT_TEXTS.badStopType,
     ],
   ])('refuses %s', async (_case, fields, message, mode = 'trade') => {
-    await control(running.base, 'market-closed', { symbol: 'GBPUSD', closed: true });
+    await control(live.running.base, 'market-closed', { symbol: 'GBPUSD', closed: true });
     const t =
       mode === 'none'
         ? 'ended'
         : mode === 'investor'
-          ? sessionFor(running.broker, '100001', 'investor')
-          : token;
-    const notices = await noticesOf(client, token, async () => {
+          ? sessionFor(live.running.broker, '100001', 'investor')
+          : live.token;
+    const notices = await noticesOf(live.client, live.token, async () => {
       const reply = await place(fields as [string, string][], t);
       expect(reply.type).toBe('text/html');
       expect(reply.body).toEqual({ status: 'fail', message });
@@ -184,12 +181,14 @@ describe('placing orders', () => {
 
 describe('the order engine', () => {
   const bid = (symbol: string, value: number) =>
-    noticesOf(client, token, () => setBid(running.base, symbol, value));
+    noticesOf(live.client, live.token, () => setBid(live.running.base, symbol, value));
 
   it('fills a limit order once the price reaches its trigger, as a position of the same id', async () => {
     // 50003: buy limit 0.20 GBPUSD at 1.25800; the account's ask is the bid + 0.00014.
     expect(await bid('GBPUSD', 1.2579)).toEqual([]);
-    expect((await ordersOf(running.base, token)).find((o) => o.id === '50003')?.status).toBe('pending');
+    expect((await ordersOf(live.running.base, live.token)).find((o) => o.id === '50003')?.status).toBe(
+      'pending',
+    );
 
     expect(await bid('GBPUSD', 1.2575)).toEqual([
       { type: 'notification', mode: 'pdelete', data: 'mute', alert: 'success', ordID: '50003' },
@@ -201,7 +200,7 @@ describe('the order engine', () => {
         ordID: '50003',
       },
     ]);
-    const order = (await ordersOf(running.base, token)).find((o) => o.id === '50003')!;
+    const order = (await ordersOf(live.running.base, live.token)).find((o) => o.id === '50003')!;
     expect(pick(order)).toEqual(['open', 'limit', 'BUY', '0.20', '1.25764', '1.25000', '---', '---']);
   });
 
@@ -222,7 +221,7 @@ describe('the order engine', () => {
   });
 
   it('cancels a triggered order that the free margin no longer covers', async () => {
-    running.broker.store.account('100001')!.balance = 0;
+    live.running.broker.store.account('100001')!.balance = 0;
     const notices = await bid('GBPUSD', 1.2575);
     expect(notices).toEqual([
       {
@@ -233,7 +232,7 @@ describe('the order engine', () => {
         ordID: '50003',
       },
     ]);
-    expect((await ordersOf(running.base, token)).map((o) => o.id)).not.toContain('50003');
+    expect((await ordersOf(live.running.base, live.token)).map((o) => o.id)).not.toContain('50003');
   });
 
   it.each([
@@ -257,8 +256,8 @@ describe('the order engine', () => {
       ]);
       expect(await newOrders()).toEqual([]);
       const history = await get(
-        running.base,
-        `/book/history.php?page=1&token=${token}&type=&filter=all&from=&to=`,
+        live.running.base,
+        `/book/history.php?page=1&token=${live.token}&type=&filter=all&from=&to=`,
       );
       expect((history.body as { data: Record<string, string>[] }).data[0]).toMatchObject({
         id: position.id,
@@ -268,20 +267,22 @@ describe('the order engine', () => {
         exit,
         pnl,
       });
-      expect(running.broker.store.account('100001')!.balance).toBe(10000 + Number(pnl));
+      expect(live.running.broker.store.account('100001')!.balance).toBe(10000 + Number(pnl));
     },
   );
 
   it('neither fills, closes nor walks on a closed market', async () => {
-    const { market } = running.broker;
-    await control(running.base, 'market-closed', { symbol: 'GBPUSD', closed: true });
+    const { market } = live.running.broker;
+    await control(live.running.base, 'market-closed', { symbol: 'GBPUSD', closed: true });
     expect(await bid('GBPUSD', 1.2575)).toEqual([]);
-    expect((await ordersOf(running.base, token)).find((o) => o.id === '50003')?.status).toBe('pending');
+    expect((await ordersOf(live.running.base, live.token)).find((o) => o.id === '50003')?.status).toBe(
+      'pending',
+    );
 
-    await control(running.base, 'market-closed', { symbol: 'EURUSD', closed: true });
+    await control(live.running.base, 'market-closed', { symbol: 'EURUSD', closed: true });
     const close = await get(
-      running.base,
-      `/book/squareoff.php?token=${token}&id=50001&partial_lot=&fingerprint=mobile`,
+      live.running.base,
+      `/book/squareoff.php?token=${live.token}&id=50001&partial_lot=&fingerprint=mobile`,
     );
     expect(close.body).toEqual({ status: 'fail', message: DESK_TEXTS.closed });
     const before = market.quote('EURUSD');

@@ -1,7 +1,8 @@
 // Test helpers for orders: placement requests as the client sends them, control actions, and the
 // notifications an action sends to a stream client.
-import { postJson } from './harness.js';
-import { answer, get, type Answer, type Message, type StreamClient } from './live.js';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { postJson, startBroker, type RunningBroker } from './harness.js';
+import { answer, get, sessionFor, StreamClient, type Answer, type Message } from './live.js';
 
 /** GET "/trade/placeorder.php" with the fields in the client's order and its extra header. */
 export async function placeOrder(base: string, token: string, fields: [string, string][]): Promise<Answer> {
@@ -93,4 +94,28 @@ export async function noticesOf(
   await action();
   await client.settle(token);
   return client.since(from, 'notification');
+}
+
+export interface SignedInAccount {
+  running: RunningBroker;
+  token: string;
+  client: StreamClient;
+}
+
+/** A broker with a paused market and, for each test, a signed-in stream client of the account. */
+export function signedInAccount(accountId: string): SignedInAccount {
+  const live = {} as SignedInAccount;
+  beforeAll(async () => {
+    live.running = await startBroker({ marketIntervalMs: 0, control: true });
+  });
+  afterAll(() => live.running.close());
+  beforeEach(async () => {
+    live.token = sessionFor(live.running.broker, accountId);
+    live.client = await StreamClient.signedIn(live.running.base, live.token);
+  });
+  afterEach(() => {
+    live.client.close();
+    live.running.broker.reset();
+  });
+  return live;
 }
