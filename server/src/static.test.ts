@@ -3,8 +3,9 @@ import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCsp, createStaticServer } from './static.js';
+import { buildCsp, chooseEncoding, createStaticServer, directoryRedirect, isHashedAsset } from './static.js';
 
 const SECRET = 'outside-the-root';
 let dir: string;
@@ -18,13 +19,18 @@ interface RawAnswer {
 }
 
 // fetch would normalise "..", so traversal attempts go out as raw request targets.
-function raw(path: string, method = 'GET'): Promise<RawAnswer> {
+function raw(path: string, method = 'GET', headers: Record<string, string> = {}): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'];
+        const text =
+          encoding === 'gzip' ? gunzipSync(body) : encoding === 'br' ? brotliDecompressSync(body) : body;
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text.toString('utf8') });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -38,6 +44,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(root, 'assets', 'index.html'), '<!doctype html><title>chart</title>');
   writeFileSync(join(root, 'assets', 'app.js'), 'export {};');
+  writeFileSync(join(root, 'assets', 'main-Bx3k9_Qa.js'), `export const text = "${'price '.repeat(400)}";`);
   writeFileSync(join(root, 'assets', 'app.css'), 'body{}');
   writeFileSync(join(root, 'assets', 'inter.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   writeFileSync(join(root, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -70,7 +77,7 @@ describe('static server', () => {
     expect(answer.headers['content-type']).toBe(type);
     expect(answer.body).toContain(content);
     const isHtml = type.startsWith('text/html');
-    expect(answer.headers['cache-control']).toBe(isHtml ? 'no-cache' : undefined);
+    expect(answer.headers['cache-control']).toBe('no-cache');
     expect(answer.headers['content-security-policy']).toBe(
       isHtml ? buildCsp(['http://127.0.0.1:5051', 'ws://127.0.0.1:5051']) : undefined,
     );
@@ -95,6 +102,47 @@ describe('static server', () => {
     expect((await raw('/nothing.js')).status).toBe(404);
     const dirAnswer = await raw('/assets');
     expect([dirAnswer.status, dirAnswer.headers.location]).toEqual([301, '/assets/']);
+  });
+
+  it('never redirects to another host', async () => {
+    const answer = await raw('//assets');
+    expect([answer.status, answer.headers.location]).toEqual([301, '/assets/']);
+    expect(directoryRedirect('//evil.test')).toBe('/evil.test/');
+    expect(directoryRedirect('/\\evil.test')).toBe('/evil.test/');
+  });
+
+  it('caches hashed files for a year and compresses text for clients that accept it', async () => {
+    const plain = await raw('/assets/main-Bx3k9_Qa.js');
+    expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const encoding of ['gzip', 'br']) {
+      const packed = await raw('/assets/main-Bx3k9_Qa.js', 'GET', { 'accept-encoding': encoding });
+      expect([packed.headers['content-encoding'], packed.headers.vary]).toEqual([encoding, 'Accept-Encoding']);
+      expect(packed.body).toBe(plain.body);
+    }
+    // Tiny and binary files go as they are.
+    const font = await raw('/assets/inter.woff2', 'GET', { 'accept-encoding': 'gzip' });
+    expect(font.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['*', 'br'],
+    ['', undefined],
+  ])('chooses the encoding for %j', (accept, expected) => {
+    expect(chooseEncoding(accept)).toBe(expected);
+  });
+
+  it.each([
+    ['/assets/index-3fA9x1bQ.js', true],
+    ['/assets/inter-latin-400-normal-Dx4kXJAl.woff2', true],
+    ['/assets/app.js', false],
+    ['/index.html', false],
+  ])('%s is a hashed asset: %s', (path, hashed) => {
+    expect(isHashedAsset(path)).toBe(hashed);
   });
 
   it('answers HEAD without a body and refuses other methods', async () => {

@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { createBrotliCompress, createGzip } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,6 +71,34 @@ export interface StaticServerOptions {
   connectSources?: readonly string[];
 }
 
+/** Built file names carry a content hash (`index-3fA9_x1b.js`); such files never change. */
+export function isHashedAsset(urlPath: string): boolean {
+  return /^\/assets\/.+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(urlPath);
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+const MIN_COMPRESS_BYTES = 1024;
+
+/** The encoding to answer with, from the request's Accept-Encoding (brotli first, then gzip). */
+export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const accepts = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** The redirect target for a directory named without its slash: always a path of this host. */
+export function directoryRedirect(urlPath: string): string {
+  return `/${urlPath.replace(/^[/\\]+/, '')}/`;
+}
+
 function refuse(res: ServerResponse, status: number, text: string): void {
   res.statusCode = status;
   res.setHeader('Content-Type', 'text/plain; charset=utf-8');
@@ -109,7 +138,7 @@ export function createStaticServer(options: StaticServerOptions): Server {
     const found = await locate(urlPath);
     if (found === 'redirect') {
       res.statusCode = 301;
-      res.setHeader('Location', `${urlPath}/`);
+      res.setHeader('Location', directoryRedirect(urlPath));
       res.end();
       return;
     }
@@ -125,20 +154,34 @@ export function createStaticServer(options: StaticServerOptions): Server {
     if (type.startsWith('text/html')) {
       res.setHeader('Cache-Control', 'no-cache');
       res.setHeader('Content-Security-Policy', csp);
+    } else if (isHashedAsset(urlPath)) {
+      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    } else {
+      res.setHeader('Cache-Control', 'no-cache');
     }
+    const compressible = COMPRESSIBLE.test(type) && info.size >= MIN_COMPRESS_BYTES;
+    if (compressible) res.setHeader('Vary', 'Accept-Encoding');
     if (req.headers['if-none-match'] === etag) {
       res.statusCode = 304;
       res.end();
       return;
     }
-    res.setHeader('Content-Length', info.size);
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+    if (encoding) res.setHeader('Content-Encoding', encoding);
+    else res.setHeader('Content-Length', info.size);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
     const stream = createReadStream(found);
     stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    if (!encoding) {
+      stream.pipe(res);
+      return;
+    }
+    const compressor = encoding === 'br' ? createBrotliCompress() : createGzip();
+    compressor.on('error', () => res.destroy());
+    stream.pipe(compressor).pipe(res);
   }
 
   return createServer((req, res) => {

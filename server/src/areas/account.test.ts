@@ -14,14 +14,24 @@ afterEach(() => running.broker.reset());
 
 type Detail = { status: string; data: Record<string, unknown> };
 
-async function detail(accountId: string): Promise<Detail> {
-  const token = sessionFor(running.broker, accountId);
+async function detail(accountId: string, mode?: 'investor'): Promise<Detail> {
+  const token = mode ? sessionFor(running.broker, accountId, mode) : sessionFor(running.broker, accountId);
   const { type, body } = await get(running.base, `/user/detail.php?token=${token}&data=[]`);
   expect(type).toBe('text/html');
   return body as Detail;
 }
 
 describe('account detail', () => {
+  it('gives a spectator the trading figures and none of the personal fields', async () => {
+    const own = (await detail('100001')).data;
+    const { status, data } = await detail('100001', 'investor');
+    expect(status).toBe('success');
+    expect(data).toMatchObject({ email: '', mobile: '', detail: '{}', upload: '{}', payment: '' });
+    expect([data.account_id, data.balance, data.book]).toEqual([own.account_id, own.balance, own.book]);
+    expect(JSON.stringify(data)).not.toContain('live@orvane.test');
+    expect(JSON.stringify(data)).not.toContain(String(own.mobile));
+  });
+
   it('holds the account, its live figures and the broker terms', async () => {
     const { status, data } = await detail('100001');
     const figures = running.broker.desk.figures(running.broker.store.account('100001')!);

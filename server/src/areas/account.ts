@@ -6,6 +6,7 @@ import type { TradingAccount } from '../store/records.js';
 import { PROFILE_KEYS } from '../trading/fixture.js';
 import { money, wrappedJson } from '../trading/format.js';
 import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
+import { isSpectator, spectatorDetail } from '../trading/spectator.js';
 
 export const SWITCH_REF = 'switch';
 export const SWITCH_TEXTS = { done: 'Account Switched Successfully', unknown: 'Invalid Account' } as const;
@@ -63,7 +64,8 @@ export const accountArea: Area = {
     router.get('/user/detail.php', ({ res, query }) => {
       const caller = callerOf(store, query.get('token'));
       if (!caller) return jsonText(res, refused);
-      jsonText(res, { status: 'success', data: accountDetail(ctx, caller.account) });
+      const detail = accountDetail(ctx, caller.account);
+      jsonText(res, { status: 'success', data: isSpectator(caller.session) ? spectatorDetail(detail) : detail });
     });
 
     router.get('/user/userGroup.php', ({ res, query }) => {

@@ -54,6 +54,13 @@ describe('e-mail verification link', () => {
     expect(await second.text()).toContain('This link has expired.');
   });
 
+  it('is neither spent nor applied by a request that only looks (HEAD)', async () => {
+    await requestLink(await pendingToken());
+    expect((await fetch(lastLink(), { method: 'HEAD' })).status).toBe(200);
+    expect(await verifyFlag()).toBe('0');
+    expect(await (await fetch(lastLink())).text()).toContain('Email verified. You can now log in.');
+  });
+
   it('expires after a day', async () => {
     await requestLink(await pendingToken());
     clock.advance(25 * 60 * 60 * 1000);

@@ -40,14 +40,14 @@ export const emailVerificationArea: Area = {
       jsonObject(res, { status: 'success', message: 'OTP Sent Successfully' });
     });
 
-    router.get(VERIFY_PATH, ({ res, query }) => {
-      const email = store.codes.consume(VERIFY_PURPOSE, query.get('code'));
+    router.get(VERIFY_PATH, ({ res, query, method }) => {
+      const email = store.codes.redeem(VERIFY_PURPOSE, query.get('code'), method);
       const login = email === undefined ? undefined : store.login(email);
       if (!login) {
         htmlPage(res, pageDocument('Link expired', `<p>${escapeHtml('This link has expired.')}</p>`), 410);
         return;
       }
-      login.verified = true;
+      if (method !== 'HEAD') login.verified = true;
       htmlPage(
         res,
         pageDocument('Email verified', `<p>${escapeHtml('Email verified. You can now log in.')}</p>`),

@@ -84,6 +84,14 @@ describe('reset page', () => {
     return formCode(await page.text());
   }
 
+  it('leaves the link usable after requests that only look (HEAD)', async () => {
+    await forgot(SEED.live.email);
+    for (let i = 0; i < 3; i++) expect((await fetch(lastLink(), { method: 'HEAD' })).status).toBe(200);
+    const page = await fetch(lastLink());
+    expect(formCode(await page.text())).toBeTruthy();
+    expect((await fetch(lastLink(), { method: 'HEAD' })).status).toBe(410);
+  });
+
   it('sets a new hashed password, ends remembered sign-ins, and works once', async () => {
     const remembered = (await (await postForm(running.base, '/login/check.php', SEED.live)).json()) as {
       password: string;

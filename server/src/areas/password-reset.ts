@@ -119,11 +119,12 @@ export const passwordResetArea: Area = {
       jsonText(res, { status: 'success', message: FORGOT_TEXTS.sent });
     });
 
-    router.get(RESET_PATH, ({ res, query }) => {
-      const email = store.codes.consume(RESET_PURPOSE, query.get('code'));
+    router.get(RESET_PATH, ({ res, query, method }) => {
+      const email = store.codes.redeem(RESET_PURPOSE, query.get('code'), method);
       if (email === undefined || !store.login(email)) {
         return resetPage(res, 'Link expired', message(RESET_PAGE_TEXTS.expired), 410);
       }
+      if (method === 'HEAD') return resetPage(res, 'Choose a new password', '');
       const formCode = store.codes.issue(RESET_FORM_PURPOSE, email, FORM_LIFETIME_MS);
       resetPage(res, 'Choose a new password', formHtml(formCode));
     });

@@ -4,6 +4,7 @@ import { jsonText } from '../http/answers.js';
 import type { FixtureReferral } from '../trading/fixture.js';
 import { money, timeText } from '../trading/format.js';
 import { callerOf, INVALID_TOKEN } from '../trading/session.js';
+import { isSpectator, spectatorReferral } from '../trading/spectator.js';
 
 /** Kind of the opaque token that names a referred account in the referral report. */
 export const REFERRAL_REF = 'referral';
@@ -49,7 +50,7 @@ export const referralArea: Area = {
           user_token: desk.refs.issue(REFERRAL_REF, owner.email, referral.email),
         };
       });
-      jsonText(res, { list });
+      jsonText(res, { list: isSpectator(caller.session) ? list.map(spectatorReferral) : list });
     });
   },
 };

@@ -97,8 +97,9 @@ describe('re-login secret', () => {
       expect(again.mode).toBe(first.mode);
       expect(again.token).not.toBe(first.token);
       expect(again.password).not.toBe(first.password);
-      // The earlier secret keeps working: the client may not have stored the newer one yet.
-      expect((await signInOk(seed.email, first.password)).mode).toBe(first.mode);
+      // The secret is spent by the sign-in it opened; only its successor works.
+      expect(await (await signIn(seed.email, first.password)).text()).toBe(SIGNIN_REFUSED);
+      expect((await signInOk(seed.email, again.password)).mode).toBe(first.mode);
     }
   });
 
@@ -113,6 +114,34 @@ describe('re-login secret', () => {
     for (const other of ['100001', SEED.demo.email, 'nobody@orvane.test']) {
       expect(await (await signIn(other, secret)).text()).toBe(SIGNIN_REFUSED);
     }
+  });
+});
+
+describe('sessions and throttling', () => {
+  it('ends a session left idle, and keeps one in use alive', async () => {
+    const { clock, store } = running.broker;
+    const idle = (await signInOk(SEED.demo.email, SEED.demo.password)).token;
+    const used = (await signInOk(SEED.demo.email, SEED.demo.password)).token;
+    clock.advance(store.sessions.idleMs - 1000);
+    expect(accountOf(used)?.accountId).toBe('200001');
+    clock.advance(2000);
+    expect(accountOf(idle)).toBeUndefined();
+    expect(accountOf(used)?.accountId).toBe('200001');
+    const detail = await fetch(`${running.base}/user/detail.php?token=${idle}`);
+    expect(await detail.text()).toContain('Invalid Token');
+  });
+
+  it('refuses a name for a while after repeated wrong passwords, even with the right one', async () => {
+    const name = SEED.pending.email;
+    const answers: string[] = [];
+    for (let i = 0; i < 10; i++) answers.push(await (await signIn(name, `Wrong${i}xx`)).text());
+    expect(answers.slice(0, 5)).toEqual(Array(5).fill(SIGNIN_REFUSED));
+    expect(answers[9]).toMatch(/^Too many failed sign-ins\. Please try again in \d+ minutes?\.$/);
+    expect(await (await signIn(name, SEED.pending.password)).text()).toMatch(/^Too many failed sign-ins/);
+    // Other names are not held up.
+    expect((await signInOk(SEED.demo.email, SEED.demo.password)).status).toBe('success');
+    running.broker.clock.advance(16 * 60_000);
+    expect((await signInOk(name, SEED.pending.password)).status).toBe('success');
   });
 });
 

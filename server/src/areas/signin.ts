@@ -7,6 +7,7 @@ import { HttpError } from '../http/errors.js';
 import { hashPassword, verifyDecoy, verifyPassword } from '../store/passwords.js';
 import type { SessionMode, TradingAccount } from '../store/records.js';
 import { normaliseEmail, type Store } from '../store/store.js';
+import { throttledText } from '../store/throttle.js';
 
 export const SIGNIN_REFUSED = 'Invalid Email/Account ID or Password';
 export const SIGNIN_MISSING = 'Please Enter Your Email and Password';
@@ -48,7 +49,8 @@ export async function authenticate(
 ): Promise<Grant | undefined> {
   const name = signInName(typed);
 
-  const remembered = store.relogin.resolve(name.key, password);
+  // A remembered secret is spent by the sign-in it opens; the answer carries its successor.
+  const remembered = store.relogin.redeem(name.key, password);
   if (remembered) {
     const account = store.account(remembered.accountId);
     if (account) return { account, mode: remembered.mode };
@@ -62,12 +64,19 @@ export async function authenticate(
     return ok && account ? { account, mode: 'trade' } : undefined;
   }
 
+  // Two checks on every path, so the time spent does not tell whether the account exists or has
+  // a spectator password.
   const account = store.account(name.key);
-  if (!account) return verifyDecoy(password).then(() => undefined);
-  if (await verifyPassword(password, store.ownerOf(account).passwordHash)) return { account, mode: 'trade' };
-  if (account.investorPasswordHash && (await verifyPassword(password, account.investorPasswordHash))) {
-    return { account, mode: 'investor' };
-  }
+  const ownerHash = account ? store.ownerOf(account).passwordHash : undefined;
+  const [owner, investor] = await Promise.all([
+    ownerHash ? verifyPassword(password, ownerHash) : verifyDecoy(password),
+    account?.investorPasswordHash
+      ? verifyPassword(password, account.investorPasswordHash)
+      : verifyDecoy(password),
+  ]);
+  if (!account) return undefined;
+  if (owner) return { account, mode: 'trade' };
+  if (investor === true && account.investorPasswordHash) return { account, mode: 'investor' };
   return undefined;
 }
 
@@ -88,8 +97,15 @@ export const signinArea: Area = {
       if (typed.trim() === '' || password === '') return plainText(res, SIGNIN_MISSING);
       if (tooLong(typed, password)) return plainText(res, SIGNIN_REFUSED);
 
+      const throttleKey = signInName(typed).key;
+      const wait = store.throttle.waitFor(throttleKey);
+      if (wait > 0) return plainText(res, throttledText(wait));
       const grant = await authenticate(store, typed, password);
-      if (!grant) return plainText(res, SIGNIN_REFUSED);
+      if (!grant) {
+        store.throttle.failed(throttleKey);
+        return plainText(res, SIGNIN_REFUSED);
+      }
+      store.throttle.succeeded(throttleKey);
 
       const { account, mode } = grant;
       jsonObject(res, {

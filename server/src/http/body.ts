@@ -7,9 +7,21 @@ export interface FormLimits {
   /** Largest field value in bytes. */
   fieldSize: number;
   fields: number;
+  /** Largest whole body in bytes. */
+  maxBytes: number;
 }
 
-const DEFAULT_FORM_LIMITS: FormLimits = { fieldSize: 64 * 1024, fields: 64 };
+/** A form body's limit; routes that take a file upload raise it to `UPLOAD_BODY_LIMIT`. */
+export const FORM_BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_BODY_LIMIT = 10 * 1024 * 1024;
+
+const DEFAULT_FORM_LIMITS: FormLimits = { fieldSize: 64 * 1024, fields: 64, maxBytes: FORM_BODY_LIMIT };
+
+/** The declared body length, when the request declares one. */
+export function declaredLength(req: IncomingMessage): number | undefined {
+  const header = req.headers['content-length'];
+  return header !== undefined && /^\d+$/.test(header) ? Number(header) : undefined;
+}
 
 /** Form fields by name; a repeated name keeps its first value. */
 export type FormFields = ReadonlyMap<string, string>;
@@ -22,7 +34,8 @@ function isForm(contentType: string | undefined): boolean {
 
 /** Reads a form body. A request without a form body gives no fields. File parts are discarded. */
 export function readForm(req: IncomingMessage, limits: Partial<FormLimits> = {}): Promise<FormFields> {
-  const { fieldSize, fields: maxFields } = { ...DEFAULT_FORM_LIMITS, ...limits };
+  const { fieldSize, fields: maxFields, maxBytes } = { ...DEFAULT_FORM_LIMITS, ...limits };
+  if ((declaredLength(req) ?? 0) > maxBytes) return Promise.reject(new HttpError(413, 'Body too large'));
   if (!isForm(req.headers['content-type'])) return drain(req).then(() => new Map());
 
   return new Promise((resolve, reject) => {
@@ -32,7 +45,8 @@ export function readForm(req: IncomingMessage, limits: Partial<FormLimits> = {})
       if (failed) return;
       failed = true;
       req.unpipe();
-      req.resume();
+      // A body over its limit is read no further: the answer closes the connection.
+      if (error.status !== 413) req.resume();
       reject(error);
     };
 
@@ -57,6 +71,11 @@ export function readForm(req: IncomingMessage, limits: Partial<FormLimits> = {})
       if (!failed) resolve(fields);
     });
     req.on('error', () => fail(new HttpError(400, 'Request aborted')));
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > maxBytes) fail(new HttpError(413, 'Body too large'));
+    });
     req.pipe(parser);
   });
 }

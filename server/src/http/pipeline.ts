@@ -1,6 +1,7 @@
 // One request from arrival to answer: log hook, CORS, route lookup, handler, error answers.
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { plainText } from './answers.js';
+import { declaredLength, UPLOAD_BODY_LIMIT } from './body.js';
 import { createCors } from './cors.js';
 import { HttpError } from './errors.js';
 import type { Router } from './router.js';
@@ -32,6 +33,10 @@ export function createPipeline(options: PipelineOptions): RequestListener {
       return;
     }
     if (cors(req, res) === 'answered') return;
+    if ((declaredLength(req) ?? 0) > UPLOAD_BODY_LIMIT) {
+      answerError(res, new HttpError(413, 'Body too large'), log);
+      return;
+    }
 
     const match = router.match(method, url.pathname);
     if (match.kind === 'none') {
@@ -66,6 +71,10 @@ function answerError(res: ServerResponse, error: unknown, log: LogLine | undefin
     return;
   }
   if (error instanceof HttpError) {
+    if (error.status === 413) {
+      res.setHeader('Connection', 'close');
+      res.on('finish', () => res.socket?.destroySoon());
+    }
     plainText(res, error.message, error.status);
     return;
   }

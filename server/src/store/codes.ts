@@ -30,6 +30,18 @@ export class OneUseCodes {
     return grant.expiresAt > this.now() ? grant.subject : undefined;
   }
 
+  /** The code's subject while it is valid, without spending it (a request that only looks). */
+  peek(purpose: string, code: string | null | undefined): string | undefined {
+    if (!code) return undefined;
+    const grant = this.grants.get(this.key(purpose, code));
+    return grant && grant.expiresAt > this.now() ? grant.subject : undefined;
+  }
+
+  /** Spends the code, unless the request only looks (HEAD), which must leave a link usable. */
+  redeem(purpose: string, code: string | null | undefined, method: string): string | undefined {
+    return method === 'HEAD' ? this.peek(purpose, code) : this.consume(purpose, code);
+  }
+
   clear(): void {
     this.grants.clear();
   }

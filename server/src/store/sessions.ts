@@ -8,33 +8,58 @@ export interface Session {
   createdAt: number;
 }
 
+/** A session unused for this long ends; every request and stream push with its token is a use. */
+export const DEFAULT_SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
+
 export class SessionTable {
   private readonly sessions = new Map<string, Session>();
+  private readonly lastUse = new Map<string, number>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    public idleMs: number = DEFAULT_SESSION_IDLE_MS,
+  ) {}
 
   issue(accountId: string, mode: SessionMode): string {
     const token = newToken();
-    this.sessions.set(digest(token), { accountId, mode, createdAt: this.now() });
+    const key = digest(token);
+    this.sessions.set(key, { accountId, mode, createdAt: this.now() });
+    this.lastUse.set(key, this.now());
     return token;
   }
 
+  /** The token's session; each use keeps it alive, and one idle for too long has ended. */
   resolve(token: string | undefined | null): Session | undefined {
     if (!token) return undefined;
-    return this.sessions.get(digest(token));
+    const key = digest(token);
+    const session = this.sessions.get(key);
+    if (!session) return undefined;
+    const now = this.now();
+    if (now - (this.lastUse.get(key) ?? session.createdAt) > this.idleMs) {
+      this.sessions.delete(key);
+      this.lastUse.delete(key);
+      return undefined;
+    }
+    this.lastUse.set(key, now);
+    return session;
   }
 
   revoke(token: string): void {
     this.sessions.delete(digest(token));
+    this.lastUse.delete(digest(token));
   }
 
   revokeAccount(accountId: string): void {
     for (const [key, session] of this.sessions)
-      if (session.accountId === accountId) this.sessions.delete(key);
+      if (session.accountId === accountId) {
+        this.sessions.delete(key);
+        this.lastUse.delete(key);
+      }
   }
 
   clear(): void {
     this.sessions.clear();
+    this.lastUse.clear();
   }
 }
 
@@ -62,6 +87,13 @@ export class ReloginSecrets {
     const grant = this.grants.get(digest(secret));
     if (!grant || grant.identifier !== identifier) return undefined;
     return { accountId: grant.accountId, mode: grant.mode };
+  }
+
+  /** Like resolve, but the secret is spent: a sign-in with it is answered with a new one. */
+  redeem(identifier: string, secret: string): { accountId: string; mode: SessionMode } | undefined {
+    const grant = this.resolve(identifier, secret);
+    if (grant) this.grants.delete(digest(secret));
+    return grant;
   }
 
   revokeAccount(accountId: string): void {

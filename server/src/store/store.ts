@@ -5,6 +5,7 @@ import { Outbox } from './outbox.js';
 import type { AccountGroup, AppVersion, Login, TradingAccount } from './records.js';
 import { newReadableCode } from './secrets.js';
 import { ReloginSecrets, SessionTable } from './sessions.js';
+import { SignInThrottle } from './throttle.js';
 
 export interface NewLogin {
   email: string;
@@ -28,11 +29,13 @@ export class Store {
 
   readonly sessions: SessionTable;
   readonly relogin = new ReloginSecrets();
+  readonly throttle: SignInThrottle;
   readonly codes: OneUseCodes;
   readonly outbox: Outbox;
 
   constructor(fixture: Fixture, now: () => number) {
     this.sessions = new SessionTable(now);
+    this.throttle = new SignInThrottle(now);
     this.codes = new OneUseCodes(now);
     this.outbox = new Outbox(now);
     this.load(fixture);
@@ -42,6 +45,7 @@ export class Store {
   reset(fixture: Fixture): void {
     this.sessions.clear();
     this.relogin.clear();
+    this.throttle.clear();
     this.codes.clear();
     this.outbox.clear();
     this.load(fixture);
