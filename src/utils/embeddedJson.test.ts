@@ -11,6 +11,21 @@ describe('decodeEmbeddedJson', () => {
     expect(decodeEmbeddedJson(text, kind)).toEqual({ ok: true, value });
   });
 
+  it.each([
+    ['the outer marks of a wrapped list', '"[{"name":"[VIP] Alpha"}]"', [{ name: '[VIP] Alpha' }]],
+    ['a list that is not wrapped', '[{"name":"Beta [x]","n":"]"}]', [{ name: 'Beta [x]', n: ']' }]],
+    ['a wrapped part beside', '{"name":"[VIP]","ids":"[1,2]"}', { name: '[VIP]', ids: [1, 2] }],
+  ])('keeps texts with brackets in %s', (_, text, value) => {
+    expect(decodeEmbeddedJson(text, 'square')).toEqual({ ok: true, value });
+  });
+
+  it('keeps texts with braces in a wrapped record', () => {
+    expect(decodeEmbeddedJson('"{"note":"{draft} ok"}"', 'curly')).toEqual({
+      ok: true,
+      value: { note: '{draft} ok' },
+    });
+  });
+
   it('reports a text that does not decode, and a value that is no text', () => {
     expect(decodeEmbeddedJson('[1,', 'square')).toEqual({ ok: false });
     expect(decodeEmbeddedJson('"{"a":1}"', 'square')).toEqual({ ok: false });

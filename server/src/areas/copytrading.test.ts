@@ -3,7 +3,6 @@ import { DEFAULT_TRADING_PATH } from '../defaults.js';
 import { get, sessionFor } from '../testing/live.js';
 import { startBroker, type RunningBroker } from '../testing/harness.js';
 import { loadTradingFixture } from '../trading/fixture.js';
-import { unwrapJson } from '../trading/format.js';
 
 let running: RunningBroker;
 beforeAll(async () => {
@@ -22,7 +21,9 @@ async function load(path: string, accountId: string, field: string) {
   // The client removes the quotation marks around the brackets before decoding.
   expect(data[field]).toMatch(/^"\[.*\]"$/);
   expect(data.user).toMatch(/^"\[.*\]"$/);
-  return { rows: unwrapJson(data[field], 'square') as Row[], user: unwrapJson(data.user, 'square') };
+  // Only the outer marks: names may hold brackets.
+  const inner = (text: string) => JSON.parse(text.slice(1, -1)) as unknown;
+  return { rows: inner(data[field]) as Row[], user: inner(data.user) };
 }
 
 describe('manager tables', () => {
@@ -98,7 +99,7 @@ describe('followings and followers', () => {
       { manager: '0' },
       [
         { name: 'Atlas Signals', trade_method: 'Fixed Lot', uid: '6101', multiplier_value: '1' },
-        { name: 'Northwind FX', trade_method: 'Multiplier', uid: '6102', multiplier_value: '2' },
+        { name: '[VIP] Northwind FX', trade_method: 'Multiplier', uid: '6102', multiplier_value: '2' },
       ],
     ],
     [

@@ -2,14 +2,38 @@
 // followings and followers. Each list travels as JSON text wrapped in quotation marks around its
 // brackets, beside "user", the account's flag record in the same form.
 import type { Area } from '../area.js';
+import { field } from '../control.js';
 import { jsonText } from '../http/answers.js';
-import type { Book } from '../trading/desk.js';
+import type { ServerResponse } from 'node:http';
+import { CopyDesk, COPY_TEXTS, MANAGER_SHARE, METHOD_LABELS, type CopyMethod } from '../trading/copying.js';
+import type { Book, Outcome } from '../trading/desk.js';
 import type { Provider, TradingFixture } from '../trading/fixture.js';
-import { timeText, wrappedJson } from '../trading/format.js';
-import { callerOf, INVALID_TOKEN } from '../trading/session.js';
+import { money, timeText, wrappedJson } from '../trading/format.js';
+import { sideOf } from '../trading/params.js';
+import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED, type Caller } from '../trading/session.js';
+import type { Store } from '../store/store.js';
 
 type Row = Record<string, string>;
 type Program = 'copy' | 'mam' | 'pamm';
+
+/** The caller of a request that changes a relation: live, trading accounts only. */
+function actingCaller(store: Store, token: string | null): Outcome<Caller> {
+  const caller = callerOf(store, token);
+  if (!caller) return { ok: false, message: INVALID_TOKEN };
+  if (caller.session.mode === 'investor') return { ok: false, message: SPECTATOR_REFUSED };
+  if (caller.account.book === 'd') return { ok: false, message: COPY_TEXTS.demo };
+  return { ok: true, value: caller };
+}
+
+function answer(res: ServerResponse, outcome: Outcome<string>): void {
+  jsonText(
+    res,
+    outcome.ok ? { status: 'success', message: outcome.value } : { status: 'fail', message: outcome.message },
+  );
+}
+
+const round2 = (value: number) => Number(value.toFixed(2));
+const managerPart = (pnl: number) => (pnl > 0 ? pnl * MANAGER_SHARE : 0);
 
 interface CopyList {
   path: string;
@@ -93,7 +117,7 @@ export const COPY_LISTS: readonly CopyList[] = [
       book.copy.following.map((f) => ({
         name: named(providers.copy, f.provider)?.name ?? f.provider,
         follow_date: since(book, f.since),
-        trade_method: f.method,
+        trade_method: METHOD_LABELS[f.method as CopyMethod] ?? f.method,
         uid: f.uid,
         multiplier_value: f.multiplier,
       })),
@@ -174,11 +198,116 @@ export const copyTradingArea: Area = {
         jsonText(res, {
           status: 'success',
           data: {
-            [list.field]: wrappedJson(list.rows(book, desk.providers), 'square'),
+            // Names may hold brackets ("[VIP] ..."); the client decodes those texts too.
+            [list.field]: wrappedJson(list.rows(book, desk.providers), 'square', true),
             user: wrappedJson([flag], 'square'),
           },
         });
       });
     }
+
+    const copying = new CopyDesk(store, desk);
+    /** Runs a relation change for the caller named by the token, answering its outcome. */
+    const change = (path: string, run: (caller: Caller, query: URLSearchParams) => Outcome<string>) =>
+      router.get(path, ({ res, query }) => {
+        const caller = actingCaller(store, query.get('token'));
+        answer(res, caller.ok ? run(caller.value, query) : caller);
+      });
+    const action = (query: URLSearchParams) => query.get('type');
+    const badAction: Outcome<string> = { ok: false, message: COPY_TEXTS.badAction };
+    const provider = (query: URLSearchParams) => query.get('follow') ?? '';
+
+    change('/user/follow.php', ({ account }, query) => {
+      if (action(query) === 'follow') {
+        return copying.followCopy(account, provider(query), query.get('method') ?? '', query.get('value'));
+      }
+      return action(query) === 'unfollow' ? copying.unfollowCopy(account, provider(query)) : badAction;
+    });
+    change('/user/mamfollow.php', ({ account }, query) => {
+      if (action(query) === 'follow') return copying.followMam(account, provider(query));
+      return action(query) === 'unfollow' ? copying.unfollowMam(account, provider(query)) : badAction;
+    });
+    change('/user/pammFollow.php', ({ account }, query) => {
+      if (action(query) === 'follow') return copying.investPamm(account, provider(query), query.get('value'));
+      return action(query) === 'unfollow' ? copying.withdrawPamm(account, provider(query)) : badAction;
+    });
+    change('/user/updateCopyTradingMethod.php', ({ account }, query) =>
+      copying.updateMethod(account, query.get('uid') ?? '', query.get('method') ?? '', query.get('value')),
+    );
+
+    // The orders copied under one relation, for its follower or its manager.
+    router.get('/user/pammOrderReport.php', ({ res, query }) => {
+      const caller = callerOf(store, query.get('token'));
+      if (!caller) return jsonText(res, { status: 'fail', message: INVALID_TOKEN });
+      const orders = copying.relationOrders(
+        caller.account,
+        'pamm',
+        query.get('pamm_id') ?? '',
+        query.get('user_id') ?? '',
+      );
+      if (!orders) return jsonText(res, { status: 'fail', message: COPY_TEXTS.noRelation });
+      const total = round2(orders.reduce((sum, o) => sum + o.pnl, 0));
+      const pammShare = round2(managerPart(total));
+      jsonText(res, {
+        status: 'success',
+        data: {
+          totalSharePnl: total,
+          pammSharePnl: pammShare,
+          userSharePnl: round2(total - pammShare),
+          pammOrderReport: JSON.stringify(
+            orders.map((o) => ({ order_id: o.id, total_shared_pnl: money(o.pnl) })),
+          ),
+        },
+      });
+    });
+    router.get('/user/mamShareValue.php', ({ res, query }) => {
+      const caller = callerOf(store, query.get('token'));
+      if (!caller) return jsonText(res, { status: 'fail', message: INVALID_TOKEN });
+      const orders = copying.relationOrders(
+        caller.account,
+        'mam',
+        query.get('mam_id') ?? '',
+        query.get('user_id') ?? '',
+      );
+      if (!orders) return jsonText(res, { status: 'fail', message: COPY_TEXTS.noRelation });
+      const rows = orders.map((o) => ({
+        order_id: o.id,
+        user_pnl: money(o.pnl - managerPart(o.pnl)),
+        mam_user_pnl: money(managerPart(o.pnl)),
+      }));
+      jsonText(res, {
+        status: 'success',
+        data: {
+          totalMamShare: money(orders.reduce((sum, o) => sum + o.pnl - managerPart(o.pnl), 0)),
+          mamShareValueList: JSON.stringify(rows),
+        },
+      });
+    });
+  },
+
+  controls(panel, { store, desk }) {
+    // A market order of a manager account, as its own app would place it.
+    panel.action('manager-order', (body) => {
+      const account = store.account(field(body, 'accountId', 'string'));
+      const side = sideOf(field(body, 'side', 'string'));
+      if (!account || !side) return { status: 'fail', message: 'Unknown account or side' };
+      const placed = desk.placeMarket(account, {
+        symbol: field(body, 'symbol', 'string'),
+        side,
+        lot: field(body, 'lot', 'number'),
+        sl: null,
+        tp: null,
+      });
+      return placed.ok
+        ? { status: 'success', id: placed.value.id }
+        : { status: 'fail', message: placed.message };
+    });
+    panel.view('copy-links', () =>
+      Object.fromEntries(
+        desk
+          .allBooks()
+          .map((b) => [b.accountId, { copy: b.copy.following, pamm: b.pamm.investments, copied: b.copied }]),
+      ),
+    );
   },
 };

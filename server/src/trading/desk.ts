@@ -113,6 +113,16 @@ export interface Book {
   copy: CopySection;
   mam: MamSection;
   pamm: PammSection;
+  /** Positions opened here as copies of a followed manager's orders. */
+  copied: CopiedOrder[];
+}
+
+export interface CopiedOrder {
+  id: string;
+  program: 'copy' | 'mam' | 'pamm';
+  /** The manager's id in that program, as its table shows it. */
+  provider: string;
+  managerOrder: string;
 }
 
 /** Who closed a position: the client, its stop loss or target, or a bulk close. */
@@ -286,6 +296,7 @@ export class TradingDesk {
       copy: structuredClone(raw.copy),
       mam: structuredClone(raw.mam),
       pamm: structuredClone(raw.pamm),
+      copied: [],
     };
   }
 
@@ -310,6 +321,7 @@ export class TradingDesk {
         copy: { manager: '0', following: [], followers: [] },
         mam: { manager: '0', following: [], investors: [] },
         pamm: { manager: '0', investments: [], investors: [] },
+        copied: [],
       };
       this.books.set(accountId, book);
     }
@@ -338,8 +350,34 @@ export class TradingDesk {
     return accountFigures(this.market, this.terms(account), account, this.openPositions(account.accountId));
   }
 
+  now(): number {
+    return this.clock.now();
+  }
+
+  /** The id the next new order will get. */
+  peekOrderId(): string {
+    return String(this.nextId);
+  }
+
   newOrderId(): string {
     return String(this.nextId++);
+  }
+
+  /** Every book loaded or made so far. */
+  allBooks(): Book[] {
+    return [...this.books.values()];
+  }
+
+  /** Profit of one order of the account: live while open, realised once closed; undefined when unknown. */
+  orderProfit(account: TradingAccount, id: string): number | undefined {
+    const book = this.book(account.accountId);
+    const open = book.orders.find((o) => o.id === id && o.status === 'open');
+    if (open)
+      return this.market.quote(open.symbol)
+        ? profitAt(this.market, open, closingPrice(this.market, this.terms(account), open))
+        : undefined;
+    const closed = book.history.filter((t) => t.id === id);
+    return closed.length > 0 ? closed.reduce((sum, t) => sum + t.pnl, 0) : undefined;
   }
 
   /** Accounts whose books hold orders. */

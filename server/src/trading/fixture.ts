@@ -73,7 +73,8 @@ export interface CopySection {
   manager: string;
   managerId?: string;
   following: { provider: string; uid: string; since: number; method: string; multiplier: string }[];
-  followers: { name: string; since: number }[];
+  /** `accountId` names a follower that is an account of this broker. */
+  followers: { name: string; since: number; accountId?: string }[];
 }
 
 export interface MamSection {

@@ -25,13 +25,14 @@ const JSON_KINDS = { square: ['[', ']'], curly: ['{', '}'] } as const;
 /**
  * JSON text wrapped in quotation marks around its outer brackets, the form the client strips
  * before decoding: `"[...]"` for lists, `"{...}"` for objects. Throws when the value holds text
- * that the client's stripping would damage (a quotation mark next to a bracket of that kind).
+ * that the client's stripping would damage (a quotation mark next to a bracket of that kind),
+ * unless `bracketTexts` says the client decodes such texts too.
  */
-export function wrappedJson(value: unknown, kind: keyof typeof JSON_KINDS): string {
+export function wrappedJson(value: unknown, kind: keyof typeof JSON_KINDS, bracketTexts = false): string {
   const inner = JSON.stringify(value);
   const [open, close] = JSON_KINDS[kind];
   if (!inner.startsWith(open)) throw new TypeError(`wrappedJson: value does not start with ${open}`);
-  if (inner.includes(`"${open}`) || inner.includes(`${close}"`)) {
+  if (!bracketTexts && (inner.includes(`"${open}`) || inner.includes(`${close}"`))) {
     throw new TypeError('wrappedJson: value holds text the client would strip');
   }
   return `"${inner}"`;
