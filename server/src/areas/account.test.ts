@@ -82,9 +82,10 @@ describe('account detail', () => {
       'zip',
       'country',
     ]);
+    // The seed's documents are served under opaque names.
     expect(unwrapJson(data.upload as string, 'square')).toEqual({
-      address: '100001-address.jpg',
-      nationalid: '100001-nationalid.jpg',
+      address: expect.stringMatching(/^[\w-]{43}\.png$/),
+      nationalid: expect.stringMatching(/^[\w-]{43}\.png$/),
     });
     expect(data.payment).toMatch(/^"\{.*\}"$/);
     expect(unwrapJson(data.payment as string, 'curly')).toMatchObject({

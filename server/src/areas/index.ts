@@ -2,6 +2,7 @@
 import type { Area } from '../area.js';
 import { accountArea } from './account.js';
 import { copyTradingArea } from './copytrading.js';
+import { documentsArea } from './documents.js';
 import { fundsArea } from './funds.js';
 import { historyArea } from './history.js';
 import { marketDataArea } from './market-data.js';
@@ -9,6 +10,7 @@ import { notificationsArea } from './notifications.js';
 import { orderChangesArea } from './order-changes.js';
 import { ordersArea } from './orders.js';
 import { placementArea } from './placement.js';
+import { profileArea } from './profile.js';
 import { referralArea } from './referral.js';
 import { watchlistsArea } from './watchlists.js';
 import { appVersionArea } from './app-version.js';
@@ -38,4 +40,6 @@ export const areas: readonly Area[] = [
   fundsArea,
   referralArea,
   copyTradingArea,
+  profileArea,
+  documentsArea,
 ];

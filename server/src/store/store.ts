@@ -1,6 +1,7 @@
 // The broker's in-memory state, seeded from a fixture and reset to it on demand.
 import { OneUseCodes } from './codes.js';
 import type { Fixture } from './fixture.js';
+import { OneTimePasswords } from './otps.js';
 import { Outbox } from './outbox.js';
 import type { AccountGroup, AppVersion, Login, TradingAccount } from './records.js';
 import { newReadableCode } from './secrets.js';
@@ -31,12 +32,14 @@ export class Store {
   readonly relogin = new ReloginSecrets();
   readonly throttle: SignInThrottle;
   readonly codes: OneUseCodes;
+  readonly otps: OneTimePasswords;
   readonly outbox: Outbox;
 
   constructor(fixture: Fixture, now: () => number) {
     this.sessions = new SessionTable(now);
     this.throttle = new SignInThrottle(now);
     this.codes = new OneUseCodes(now);
+    this.otps = new OneTimePasswords(now);
     this.outbox = new Outbox(now);
     this.load(fixture);
   }
@@ -47,6 +50,7 @@ export class Store {
     this.relogin.clear();
     this.throttle.clear();
     this.codes.clear();
+    this.otps.clear();
     this.outbox.clear();
     this.load(fixture);
   }

@@ -13,6 +13,7 @@ import {
 import type { GroupTerms, MarketFixture } from '../market/instruments.js';
 import type { Market } from '../market/market.js';
 import { FixtureError } from '../store/fixture.js';
+import { DocumentFiles, sampleDocumentImage } from '../store/documents.js';
 import type { TradingAccount } from '../store/records.js';
 import type { Store } from '../store/store.js';
 import { Emitter } from './events.js';
@@ -36,6 +37,8 @@ import {
   validLot,
   type Prices,
 } from './rules.js';
+
+const SAMPLE_DOCUMENT = sampleDocumentImage();
 
 export const DEFAULT_WATCH_LIST = [
   'C:EURUSD',
@@ -192,6 +195,8 @@ export const DESK_TEXTS = {
 export class TradingDesk {
   readonly events = new Emitter<DeskEvents>();
   readonly refs = new OpaqueRefs();
+  /** The identity document images the books' uploads name. */
+  readonly documents = new DocumentFiles();
   private books = new Map<string, Book>();
   private nextId = 70001;
 
@@ -223,6 +228,7 @@ export class TradingDesk {
   private load(): void {
     const now = this.clock.now();
     this.books = new Map();
+    this.documents.clear();
     let highest = this.nextId - 1;
     for (const [accountId, raw] of Object.entries(this.fixture.accounts)) {
       const book = this.fromFixture(accountId, raw, now);
@@ -286,7 +292,10 @@ export class TradingDesk {
       copyTradingFee: raw.copyTradingFee,
       brokerage: raw.brokerage,
       profile: raw.profile,
-      uploads: { ...raw.uploads },
+      // The seed's documents get opaque names and a sample picture.
+      uploads: Object.fromEntries(
+        Object.keys(raw.uploads).map((key) => [key, this.documents.put(accountId, 'image/png', SAMPLE_DOCUMENT)]),
+      ),
       payment: raw.payment && { ...raw.payment },
       watchlists: raw.watchlists && raw.watchlists.map((list) => [...list]),
       orders,

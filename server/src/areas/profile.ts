@@ -1,0 +1,180 @@
+// The profile page's requests: the personal details, the mailed one-time passwords and the
+// password change that needs one.
+import type { Area, BrokerContext } from '../area.js';
+import { jsonText } from '../http/answers.js';
+import { readForm, type FormFields } from '../http/body.js';
+import { OTP_LIFETIME_MS } from '../store/otps.js';
+import { hashPassword, verifyPassword } from '../store/passwords.js';
+import type { Login } from '../store/records.js';
+import { PROFILE_KEYS } from '../trading/fixture.js';
+import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED, type Caller } from '../trading/session.js';
+import { endSignIns } from './password-reset.js';
+import { REGISTER_TEXTS } from './signin.js';
+
+export const DEMO_REFUSED = 'This Feature is not available in demo account,Please login to LIVE Account!';
+
+export const PROFILE_TEXTS = {
+  saved: 'Profile Updated Successfully',
+  badRequest: 'Invalid Request',
+  tooLong: 'Each detail may hold at most 200 characters',
+  otpSent: 'OTP Sent Successfully',
+  otpType: 'Invalid OTP Type',
+  otpTooMany: 'Too many OTP requests, please try again later',
+  empty: 'Required Fields are Empty',
+  mismatch: "Password Doesn't Match",
+  noOtp: 'OTP has expired, please request a new one',
+  wrongOtp: 'Invalid OTP',
+  wrongPassword: 'Current Password is Incorrect',
+  changed: 'Password Changed Successfully',
+} as const;
+
+/**
+ * The types "/user/sentotp.php" mails a code for: the purpose each code is bound to, and whether
+ * it is bound to the login (its password) or to the one account (its money).
+ */
+export const OTP_PURPOSES: Readonly<Record<string, { purpose: string; per: 'login' | 'account' }>> = {
+  'Reset Password': { purpose: 'password-change', per: 'login' },
+  'Withdraw Fund': { purpose: 'withdrawal', per: 'account' },
+};
+
+/** Who a code of the type is issued to and checked for. */
+export function otpSubject(type: keyof typeof OTP_PURPOSES, caller: Caller): string {
+  return OTP_PURPOSES[type].per === 'login' ? caller.account.email : caller.account.accountId;
+}
+export const OTP_SUBJECT = 'Your one-time password';
+
+const MAX_DETAIL = 200;
+const MAX_PASSWORD = 200;
+const MIN_PASSWORD = 6;
+
+type Guarded = { ok: true; caller: Caller } | { ok: false; message: string };
+
+/** The caller of a change to the account: a signed-in trading session on a live account. */
+export function liveCaller(ctx: Pick<BrokerContext, 'store'>, form: FormFields): Guarded {
+  const caller = callerOf(ctx.store, form.get('token'));
+  if (!caller) return { ok: false, message: INVALID_TOKEN };
+  if (caller.session.mode === 'investor') return { ok: false, message: SPECTATOR_REFUSED };
+  if (caller.account.book === 'd') return { ok: false, message: DEMO_REFUSED };
+  return { ok: true, caller };
+}
+
+/** The JSON object of the form's "data" field, or undefined. */
+function dataObject(form: FormFields): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(form.get('data') ?? '');
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The seven details of a save, or the refusal. */
+export function readDetails(form: FormFields): Record<string, string> | string {
+  const data = form.get('name') === 'detail' ? dataObject(form) : undefined;
+  if (!data) return PROFILE_TEXTS.badRequest;
+  const details: Record<string, string> = {};
+  for (const key of PROFILE_KEYS) {
+    const value = data[key] === undefined ? '' : textOf(data[key]);
+    if (value === undefined) return PROFILE_TEXTS.badRequest;
+    if (value.length > MAX_DETAIL) return PROFILE_TEXTS.tooLong;
+    details[key] = value;
+  }
+  return details;
+}
+
+interface PasswordChange {
+  pass: string;
+  pass1: string;
+  pass2: string;
+  otp: string;
+}
+
+/** The four texts of a password change, or the refusal of their shape. */
+export function readPasswordChange(form: FormFields): PasswordChange | string {
+  const data = form.get('name') === 'detail' ? dataObject(form) : undefined;
+  if (!data) return PROFILE_TEXTS.badRequest;
+  const [pass, pass1, pass2, otp] = (['pass', 'pass1', 'pass2', 'otp'] as const).map(
+    (k) => textOf(data[k]) ?? '',
+  );
+  if (pass === '' || pass1 === '' || pass2 === '' || otp === '') return PROFILE_TEXTS.empty;
+  if (pass1 !== pass2) return PROFILE_TEXTS.mismatch;
+  if (pass1.length < MIN_PASSWORD || pass1.length > MAX_PASSWORD || pass.length > MAX_PASSWORD) {
+    return REGISTER_TEXTS.password;
+  }
+  return { pass, pass1, pass2, otp };
+}
+
+function mailCode(ctx: BrokerContext, login: Login, type: string, code: string): void {
+  ctx.store.outbox.send({
+    to: login.email,
+    subject: OTP_SUBJECT,
+    text: `Hello ${login.name},\n\nyour one-time password for "${type}" is:\n${code}\n\nIt works once and expires in ${OTP_LIFETIME_MS / 60_000} minutes. If you did not ask for it, ignore this message.`,
+  });
+}
+
+export const profileArea: Area = {
+  name: 'profile',
+
+  routes(router, ctx) {
+    const { store, desk } = ctx;
+
+    router.post('/user/detailPost.php', async ({ req, res }) => {
+      const form = await readForm(req);
+      const guarded = liveCaller(ctx, form);
+      if (!guarded.ok) return jsonText(res, { status: 'fail', message: guarded.message });
+      const details = readDetails(form);
+      if (typeof details === 'string') return jsonText(res, { status: 'fail', message: details });
+      desk.book(guarded.caller.account.accountId).profile = details;
+      jsonText(res, { status: 'success', message: PROFILE_TEXTS.saved });
+    });
+
+    router.post('/user/sentotp.php', async ({ req, res }) => {
+      const form = await readForm(req);
+      const guarded = liveCaller(ctx, form);
+      if (!guarded.ok) return jsonText(res, { status: 'fail', message: guarded.message });
+      const type = form.get('type') ?? '';
+      if (!Object.hasOwn(OTP_PURPOSES, type)) {
+        return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.otpType });
+      }
+      const { purpose } = OTP_PURPOSES[type];
+      const subject = otpSubject(type, guarded.caller);
+      if (!store.otps.mayIssue(purpose, subject)) {
+        return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.otpTooMany });
+      }
+      mailCode(ctx, store.ownerOf(guarded.caller.account), type, store.otps.issue(purpose, subject));
+      jsonText(res, { status: 'success', message: PROFILE_TEXTS.otpSent });
+    });
+
+    router.post('/user/savepass.php', async ({ req, res }) => {
+      const form = await readForm(req);
+      const guarded = liveCaller(ctx, form);
+      if (!guarded.ok) return jsonText(res, { status: 'fail', message: guarded.message });
+      const change = readPasswordChange(form);
+      if (typeof change === 'string') return jsonText(res, { status: 'fail', message: change });
+      const login = store.ownerOf(guarded.caller.account);
+      const { purpose } = OTP_PURPOSES['Reset Password'];
+      const subject = otpSubject('Reset Password', guarded.caller);
+      if (!store.otps.has(purpose, subject)) {
+        return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.noOtp });
+      }
+      // A wrong current password uses up a try of the code as well, so neither can be guessed.
+      if (!(await verifyPassword(change.pass, login.passwordHash))) {
+        store.otps.spendTry(purpose, subject);
+        return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.wrongPassword });
+      }
+      const otp = store.otps.check(purpose, subject, change.otp);
+      if (otp !== 'ok') {
+        const message = otp === 'wrong' ? PROFILE_TEXTS.wrongOtp : PROFILE_TEXTS.noOtp;
+        return jsonText(res, { status: 'fail', message });
+      }
+      login.passwordHash = await hashPassword(change.pass1);
+      // The other sign-ins end once this answer is out; the client signs out by itself.
+      res.on('finish', () => endSignIns(ctx, login.email));
+      jsonText(res, { status: 'success', message: PROFILE_TEXTS.changed });
+    });
+  },
+};

@@ -1,0 +1,93 @@
+// Mailed one-time passwords: one live code per subject and purpose, kept as a digest, expiring,
+// spent on use and after a few wrong tries.
+import { randomInt } from 'node:crypto';
+import { digest } from './secrets.js';
+
+export const OTP_LIFETIME_MS = 10 * 60 * 1000;
+export const OTP_ATTEMPTS = 5;
+/** Codes one subject may have mailed for one purpose within `OTP_WINDOW_MS`. */
+export const OTP_MAILS_PER_WINDOW = 5;
+export const OTP_WINDOW_MS = 10 * 60 * 1000;
+
+interface OtpGrant {
+  digest: string;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
+export type OtpCheck = 'ok' | 'wrong' | 'missing';
+
+export class OneTimePasswords {
+  private readonly grants = new Map<string, OtpGrant>();
+  private readonly mailed = new Map<string, number[]>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** Whether another code may be issued now, without issuing one. */
+  mayIssue(purpose: string, subject: string): boolean {
+    return this.recentMails(purpose, subject).length < OTP_MAILS_PER_WINDOW;
+  }
+
+  /** A fresh six-digit code; the subject's earlier code for this purpose stops working. */
+  issue(purpose: string, subject: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const key = this.key(purpose, subject);
+    this.grants.set(key, {
+      digest: digest(code),
+      expiresAt: this.now() + OTP_LIFETIME_MS,
+      attemptsLeft: OTP_ATTEMPTS,
+    });
+    this.mailed.set(key, [...this.recentMails(purpose, subject), this.now()]);
+    return code;
+  }
+
+  /** Whether the subject holds a live code for the purpose. */
+  has(purpose: string, subject: string): boolean {
+    return this.live(this.key(purpose, subject)) !== undefined;
+  }
+
+  /** Checks a typed code: a right one is spent, a wrong one uses up one try. */
+  check(purpose: string, subject: string, code: string): OtpCheck {
+    const key = this.key(purpose, subject);
+    const grant = this.live(key);
+    if (!grant) return 'missing';
+    if (digest(code) === grant.digest) {
+      this.grants.delete(key);
+      return 'ok';
+    }
+    this.spendTry(purpose, subject);
+    return 'wrong';
+  }
+
+  /** Uses up one try of the live code (a wrong answer beside the code itself). */
+  spendTry(purpose: string, subject: string): void {
+    const key = this.key(purpose, subject);
+    const grant = this.live(key);
+    if (!grant) return;
+    grant.attemptsLeft--;
+    if (grant.attemptsLeft <= 0) this.grants.delete(key);
+  }
+
+  clear(): void {
+    this.grants.clear();
+    this.mailed.clear();
+  }
+
+  private live(key: string): OtpGrant | undefined {
+    const grant = this.grants.get(key);
+    if (grant && grant.expiresAt <= this.now()) {
+      this.grants.delete(key);
+      return undefined;
+    }
+    return grant;
+  }
+
+  private recentMails(purpose: string, subject: string): number[] {
+    const since = this.now() - OTP_WINDOW_MS;
+    return (this.mailed.get(this.key(purpose, subject)) ?? []).filter((at) => at > since);
+  }
+
+  private key(purpose: string, subject: string): string {
+    return `${purpose}|${subject}`;
+  }
+}
