@@ -8,7 +8,7 @@ import type { JsonRecord } from '../widgets/shellState';
 import type { OrderType } from './fields';
 import { limit, market, stophft } from './forms';
 import { useLabels, useModelValue, useTicketValue } from './hooks';
-import { buyPriceText, sellPriceText } from './prices';
+import { buyPriceText, sellPriceText } from '../utils/prices';
 import type { TicketButton } from './submission';
 import { TicketState } from './ticketState';
 

@@ -216,7 +216,7 @@ describe('OrvanePositionService.getOrder merges', () => {
       null,
       [],
     ],
-    ['a pending order is added without an id test', null, [limit], [limit], null, ['5', '5'], []],
+    ['a pending order already held is added once', null, [limit], [limit], null, ['5'], []],
     [
       'a first open order starts the list and leaves the pending orders',
       null,

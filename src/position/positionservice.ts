@@ -77,7 +77,10 @@ function mergeOrder(model: ProviderModel, order: OrderRecord): void {
       subscribeOrderSymbols(model, [symbol]);
       vars.pendingSymbols = [...vars.pendingSymbols, symbol];
     }
-    vars.pendingOrders = vars.pendingOrders === null ? [order] : [...vars.pendingOrders, order];
+    // A repeated "create" for a pending order adds it once.
+    if (vars.pendingOrders === null) vars.pendingOrders = [order];
+    else if (!vars.pendingOrders.some((held) => held.id === order.id))
+      vars.pendingOrders = [...vars.pendingOrders, order];
   }
 }
 

@@ -1,7 +1,7 @@
 import type { AppState } from '../widgets/appState';
-import { numberField, priceDecimals, roundHalfUp, toFixedHalfUp } from '../utils/numbers';
+import { numberField, priceDecimals, roundHalfUp, toFixedHalfUp } from './numbers';
 
-// The ticket's look-ups of one symbol's specification, tick and group markup.
+// Look-ups of one symbol's specification, tick and group markup.
 
 export type MarketVars = Pick<AppState, 'ticker' | 'spreadSymbols' | 'groupSpread'>;
 
