@@ -8,6 +8,11 @@ import type { Store } from './store/store.js';
 import type { PriceStream } from './stream/stream.js';
 import type { TradingDesk } from './trading/desk.js';
 
+export interface PortalCipher {
+  readonly key: string;
+  readonly iv: string;
+}
+
 export interface BrokerContext {
   readonly store: Store;
   readonly clock: Clock;
@@ -18,6 +23,8 @@ export interface BrokerContext {
   readonly desk: TradingDesk;
   /** The price stream's connections, for pushing messages to an account. */
   readonly stream: PriceStream;
+  /** AES-128 key and CBC initialisation vector of the client-portal hand-off, 16 characters each. */
+  readonly portalCipher: PortalCipher;
   /** host:port that clients use to reach the broker (no scheme). */
   publicAddress(): string;
   /** Absolute http address of a path on the broker, for links in mail. */

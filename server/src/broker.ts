@@ -2,13 +2,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { hostPort } from './address.js';
-import type { BrokerContext } from './area.js';
+import type { BrokerContext, PortalCipher } from './area.js';
 import { areas } from './areas/index.js';
 import { createClock, type Clock } from './clock.js';
 import {
   DEFAULT_APP_ORIGINS,
   DEFAULT_FIXTURE_PATH,
   DEFAULT_MARKET_PATH,
+  DEFAULT_PORTAL_CIPHER,
   DEFAULT_TRADING_PATH,
 } from './defaults.js';
 import { ControlPanel, coreControls } from './control.js';
@@ -46,6 +47,8 @@ export interface BrokerOptions {
   tradingFixture?: TradingFixture;
   /** Milliseconds between market steps once listening; 0 keeps the market paused. */
   marketIntervalMs?: number;
+  /** The client portal's key and initialisation vector; the app's defaults when absent. */
+  portalCipher?: PortalCipher;
 }
 
 export interface Broker {
@@ -104,6 +107,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     market,
     desk,
     stream,
+    portalCipher: options.portalCipher ?? DEFAULT_PORTAL_CIPHER,
     publicAddress,
     link: (pathAndQuery) => `http://${publicAddress()}${pathAndQuery}`,
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brokerSettings, ConfigError } from './config.js';
-import { DEFAULT_FIXTURE_PATH } from './defaults.js';
+import { DEFAULT_FIXTURE_PATH, DEFAULT_PORTAL_CIPHER } from './defaults.js';
 
 describe('broker settings', () => {
   it('defaults to loopback, port 5051, the app origin and no control interface', () => {
@@ -12,6 +12,7 @@ describe('broker settings', () => {
       seed: 1,
       control: false,
       log: false,
+      portalCipher: DEFAULT_PORTAL_CIPHER,
     });
   });
 
@@ -31,6 +32,10 @@ describe('broker settings', () => {
       { BROKER_SEED: '42', BROKER_READY_FILE: '/tmp/ready.json' },
       { seed: 42, readyFile: '/tmp/ready.json' },
     ],
+    [
+      { BROKER_PORTAL_KEY: 'Key0123456789abc', BROKER_PORTAL_IV: 'Iv0123456789abcd' },
+      { portalCipher: { key: 'Key0123456789abc', iv: 'Iv0123456789abcd' } },
+    ],
   ])('reads %j', (env, expected) => {
     expect(brokerSettings(env)).toMatchObject(expected);
   });
@@ -42,6 +47,8 @@ describe('broker settings', () => {
     { BROKER_SEED: '1.5' },
     { BROKER_PUBLIC_ADDRESS: 'http://broker.test:443' },
     { BROKER_PUBLIC_ADDRESS: 'broker.test/charting' },
+    { BROKER_PORTAL_KEY: 'short' },
+    { BROKER_PORTAL_IV: 'sixteen-chars-ok' },
   ])('refuses %j', (env) => {
     expect(() => brokerSettings(env)).toThrow(ConfigError);
   });

@@ -1,6 +1,6 @@
 // Settings from the environment, for the broker and the app's static server.
 import { resolve } from 'node:path';
-import { DEFAULT_APP_ORIGINS, DEFAULT_FIXTURE_PATH } from './defaults.js';
+import { DEFAULT_APP_ORIGINS, DEFAULT_FIXTURE_PATH, DEFAULT_PORTAL_CIPHER } from './defaults.js';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -30,6 +30,13 @@ export function list(env: Env, name: string, separator: RegExp): string[] | unde
     .filter((s) => s !== '');
 }
 
+/** A client-portal key or IV: 16 letters or digits (16 bytes in UTF-8). */
+function portalSecret(env: Env, name: string, fallback: string): string {
+  const raw = value(env, name) ?? fallback;
+  if (!/^[A-Za-z0-9]{16}$/.test(raw)) throw new ConfigError(`${name} must be 16 letters or digits`);
+  return raw;
+}
+
 export interface BrokerSettings {
   host: string;
   port: number;
@@ -42,6 +49,7 @@ export interface BrokerSettings {
   log: boolean;
   /** Milliseconds between market steps; 0 starts the market paused. */
   marketIntervalMs?: number;
+  portalCipher: { key: string; iv: string };
 }
 
 export function brokerSettings(env: Env): BrokerSettings {
@@ -63,6 +71,10 @@ export function brokerSettings(env: Env): BrokerSettings {
     }
   }
   return {
+    portalCipher: {
+      key: portalSecret(env, 'BROKER_PORTAL_KEY', DEFAULT_PORTAL_CIPHER.key),
+      iv: portalSecret(env, 'BROKER_PORTAL_IV', DEFAULT_PORTAL_CIPHER.iv),
+    },
     host: value(env, 'BROKER_HOST') ?? '127.0.0.1',
     port: port(env, 'BROKER_PORT', 5051),
     allowedOrigins: list(env, 'APP_ORIGIN', /,/) ?? DEFAULT_APP_ORIGINS,

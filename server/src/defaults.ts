@@ -6,6 +6,8 @@ export const DEFAULT_FIXTURE_PATH = fileURLToPath(new URL('../fixtures/seed.json
 export const DEFAULT_MARKET_PATH = fileURLToPath(new URL('../fixtures/market.json', import.meta.url));
 /** The accounts' trading books, payment terms and copy-trading providers. */
 export const DEFAULT_TRADING_PATH = fileURLToPath(new URL('../fixtures/trading.json', import.meta.url));
+/** Key and initialisation vector the client portal reads the app's hand-off with (the app's defaults). */
+export const DEFAULT_PORTAL_CIPHER = { key: 'orvaneportalkey1', iv: 'orvaneportaliv01' } as const;
 export const DEFAULT_APP_ORIGINS: readonly string[] = ['http://127.0.0.1:5050'];
 /** The local broker's default address, which the app may connect to (HTTP and stream). */
 export const DEFAULT_BROKER_SOURCES: readonly string[] = ['http://127.0.0.1:5051', 'ws://127.0.0.1:5051'];

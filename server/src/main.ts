@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     seed: settings.seed,
     allowedOrigins: settings.allowedOrigins,
     control: settings.control,
+    portalCipher: settings.portalCipher,
     ...(settings.publicAddress ? { publicAddress: settings.publicAddress } : {}),
     ...(settings.marketIntervalMs === undefined ? {} : { marketIntervalMs: settings.marketIntervalMs }),
     ...(settings.log ? { log: (line: string) => process.stderr.write(`${line}\n`) } : {}),

@@ -1,6 +1,8 @@
 // Every area of the broker, in mounting order.
 import type { Area } from '../area.js';
 import { accountArea } from './account.js';
+import { apiKeysArea } from './api-keys.js';
+import { clientPortalArea } from './client-portal.js';
 import { copyTradingArea } from './copytrading.js';
 import { documentsArea } from './documents.js';
 import { fundsArea } from './funds.js';
@@ -42,4 +44,6 @@ export const areas: readonly Area[] = [
   copyTradingArea,
   profileArea,
   documentsArea,
+  clientPortalArea,
+  apiKeysArea,
 ];

@@ -6,7 +6,7 @@ import { jsonText } from '../http/answers.js';
 import type { Side } from '../market/figures.js';
 import { DESK_TEXTS, type PendingRequest } from '../trading/desk.js';
 import { BAD, decimal, level, sideOf } from '../trading/params.js';
-import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
+import { apiKeyCallerOf, callerOf, INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
 
 export const PLACEMENT_TEXTS = {
   placed: 'Order Placed Successfully',
@@ -30,7 +30,8 @@ export const placementArea: Area = {
   routes(router, { store, desk }) {
     router.get('/trade/placeorder.php', ({ res, query }) => {
       const fail = (message: string) => jsonText(res, { status: 'fail', message });
-      const caller = callerOf(store, query.get('token'));
+      // The API link of the app places orders with an API key in place of a session token.
+      const caller = callerOf(store, query.get('token')) ?? apiKeyCallerOf(store, query.get('token'));
       if (!caller) return fail(INVALID_TOKEN);
       if (caller.session.mode === 'investor') return fail(SPECTATOR_REFUSED);
 

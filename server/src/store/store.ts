@@ -1,4 +1,5 @@
 // The broker's in-memory state, seeded from a fixture and reset to it on demand.
+import { ApiKeys } from './apikeys.js';
 import { OneUseCodes } from './codes.js';
 import type { Fixture } from './fixture.js';
 import { OneTimePasswords } from './otps.js';
@@ -34,6 +35,7 @@ export class Store {
   readonly codes: OneUseCodes;
   readonly otps: OneTimePasswords;
   readonly outbox: Outbox;
+  readonly apiKeys: ApiKeys;
 
   constructor(fixture: Fixture, now: () => number) {
     this.sessions = new SessionTable(now);
@@ -41,10 +43,11 @@ export class Store {
     this.codes = new OneUseCodes(now);
     this.otps = new OneTimePasswords(now);
     this.outbox = new Outbox(now);
+    this.apiKeys = new ApiKeys(now);
     this.load(fixture);
   }
 
-  /** Back to the fixture: sessions, secrets, codes and mail are dropped. */
+  /** Back to the fixture: sessions, secrets, API keys, codes and mail are dropped. */
   reset(fixture: Fixture): void {
     this.sessions.clear();
     this.relogin.clear();
@@ -52,6 +55,7 @@ export class Store {
     this.codes.clear();
     this.otps.clear();
     this.outbox.clear();
+    this.apiKeys.clear();
     this.load(fixture);
   }
 

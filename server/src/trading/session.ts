@@ -16,3 +16,12 @@ export function callerOf(store: Store, token: string | null | undefined): Caller
   const account = session && store.account(session.accountId);
   return session && account ? { session, account } : undefined;
 }
+
+/** The caller behind an API key: the key's account, trading as a signed-in session would. */
+export function apiKeyCallerOf(store: Store, key: string | null | undefined): Caller | undefined {
+  const info = store.apiKeys.resolve(key);
+  const account = info && store.account(info.accountId);
+  return info && account
+    ? { session: { accountId: info.accountId, mode: 'trade', createdAt: info.createdAt }, account }
+    : undefined;
+}
