@@ -29,12 +29,8 @@ async function arrive(query: string): Promise<{ status: number; text: string }> 
 describe('client portal sign-in from the app', () => {
   it('shows whom the hand-off signed in, with a "+" in the Base64 kept as a plus', async () => {
     // Session tokens are random: draw until one enciphers to a text with "+" and "/".
-    let token = '';
-    let uct = '';
-    do {
-      token = sessionFor(running.broker, '100001');
-      uct = uctOf(token);
-    } while (!uct.includes('+'));
+    let uct = uctOf(sessionFor(running.broker, '100001'));
+    while (!uct.includes('+')) uct = uctOf(sessionFor(running.broker, '100001'));
     const { status, text } = await arrive(`sessionKey=${sessionKey()}&uct=${uct}`);
     expect(status).toBe(200);
     expect(text).toContain('Signed in as Lena Marsh');
