@@ -117,7 +117,10 @@ describe('static server', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     for (const encoding of ['gzip', 'br']) {
       const packed = await raw('/assets/main-Bx3k9_Qa.js', 'GET', { 'accept-encoding': encoding });
-      expect([packed.headers['content-encoding'], packed.headers.vary]).toEqual([encoding, 'Accept-Encoding']);
+      expect([packed.headers['content-encoding'], packed.headers.vary]).toEqual([
+        encoding,
+        'Accept-Encoding',
+      ]);
       expect(packed.body).toBe(plain.body);
     }
     // Tiny and binary files go as they are.

@@ -58,6 +58,7 @@ describe('account detail', () => {
       'BTC',
       'ETH',
       'Skrill',
+      'CRICPAYZ',
     ]);
     expect((data.dynamic_withdraw_address as { name: string }[])[0]).toEqual({
       id: '1',

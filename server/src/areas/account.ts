@@ -65,7 +65,10 @@ export const accountArea: Area = {
       const caller = callerOf(store, query.get('token'));
       if (!caller) return jsonText(res, refused);
       const detail = accountDetail(ctx, caller.account);
-      jsonText(res, { status: 'success', data: isSpectator(caller.session) ? spectatorDetail(detail) : detail });
+      jsonText(res, {
+        status: 'success',
+        data: isSpectator(caller.session) ? spectatorDetail(detail) : detail,
+      });
     });
 
     router.get('/user/userGroup.php', ({ res, query }) => {

@@ -83,7 +83,7 @@ describe('identity documents', () => {
       () => upload(sessionFor(running.broker, '100001'), 'addressUp', PNG),
       DOCUMENT_TEXTS.verified,
     ],
-    ['an unknown slot', () => upload(unverified(), 'paymentUp', PNG), DOCUMENT_TEXTS.unknown],
+    ['an unknown slot', () => upload(unverified(), 'passportUp', PNG), DOCUMENT_TEXTS.unknown],
     ['no file', () => upload(unverified(), 'addressUp', null), DOCUMENT_TEXTS.noFile],
     [
       'a file that is not an image',

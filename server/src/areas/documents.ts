@@ -6,6 +6,7 @@ import { readForm } from '../http/body.js';
 import { readUpload } from '../http/upload.js';
 import { imageTypeOf } from '../store/documents.js';
 import { UPLOAD_KEYS } from '../trading/fixture.js';
+import { deleteProof, PROOF_UPLOAD, uploadProof } from './payment-proof.js';
 import { liveCaller } from './profile.js';
 
 export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
@@ -40,9 +41,10 @@ export const documentsArea: Area = {
       const { fields, file } = await readUpload(req, MAX_DOCUMENT_BYTES);
       const guarded = liveCaller(ctx, fields);
       if (!guarded.ok) return fail(res, guarded.message);
+      const accountId = guarded.caller.account.accountId;
+      if (fields.get('name') === PROOF_UPLOAD) return jsonText(res, uploadProof(ctx, accountId, file));
       const key = documentKey(fields.get('name'));
       if (!key) return fail(res, DOCUMENT_TEXTS.unknown);
-      const accountId = guarded.caller.account.accountId;
       const book = desk.book(accountId);
       if (book.averified === '1') return fail(res, DOCUMENT_TEXTS.verified);
       if (!file || file.field !== 'file' || file.bytes.length === 0) return fail(res, DOCUMENT_TEXTS.noFile);
@@ -59,6 +61,9 @@ export const documentsArea: Area = {
       const form = await readForm(req);
       const guarded = liveCaller(ctx, form);
       if (!guarded.ok) return fail(res, guarded.message);
+      if (form.get('name') === PROOF_UPLOAD) {
+        return jsonText(res, deleteProof(ctx, guarded.caller.account.accountId));
+      }
       const key = documentKey(form.get('name'));
       if (!key) return fail(res, DOCUMENT_TEXTS.unknown);
       const accountId = guarded.caller.account.accountId;

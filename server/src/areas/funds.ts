@@ -1,16 +1,180 @@
-// The transfer history: deposits ("in") or withdrawals ("out"), a page at a time.
-import type { Area } from '../area.js';
+// Funds: the transfer history (deposits "in", withdrawals "out", a page at a time), deposit and
+// withdrawal requests, and the saved payment details.
+import type { Area, BrokerContext } from '../area.js';
 import { jsonText } from '../http/answers.js';
+import { readForm } from '../http/body.js';
+import { HttpError } from '../http/errors.js';
+import type { TradingAccount } from '../store/records.js';
 import { timeText } from '../trading/format.js';
-import { callerOf, INVALID_TOKEN } from '../trading/session.js';
+import { callerOf, INVALID_TOKEN, type Caller } from '../trading/session.js';
+import { COMMISSION_METHOD, decideTransfer, recordTransfer } from '../trading/transfers.js';
+import { otpRefusal, PAYMENT_DETAILS_PURPOSE } from './otp.js';
+import { liveCaller, OTP_PURPOSES } from './profile.js';
 
 export const PAYOUT_PAGE_SIZE = 10;
-export const FUNDS_TEXTS = { none: 'No History Found', badType: 'Invalid Type' } as const;
+export const FUNDS_TEXTS = {
+  none: 'No History Found',
+  badType: 'Invalid Type',
+  badRequest: 'Invalid Request',
+  badMethod: 'Invalid Payment Method',
+  badAmount: 'Invalid Amount',
+  badProof: 'Invalid Payment Proof',
+  noFunds: 'Insufficient Free Margin',
+  noCommission: 'Insufficient Commission',
+  deposit: 'Deposit Request Sent Successfully',
+  withdrawal: 'Withdrawal Request Sent Successfully',
+  commission: 'Commission Withdrawal Request Sent Successfully',
+  badDetails: 'Invalid Payment Details',
+  saved: 'Payment Details Saved Successfully',
+} as const;
+
+/** Most a single request may move. */
+export const MAX_TRANSFER = 1_000_000;
+const MAX_DETAIL_KEYS = 64;
+const MAX_DETAIL_TEXT = 200;
+
+/** A typed amount: positive, at most two decimals, within the transfer limit. */
+export function transferAmount(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\d{1,7}(\.\d{1,2})?$/.test(value)) return undefined;
+  const amount = Number(value);
+  return amount > 0 && amount <= MAX_TRANSFER ? amount : undefined;
+}
+
+function jsonData(text: string | undefined): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type Refusal = string;
+type Reply = { message: string } | Refusal;
+
+/** A deposit, or a withdrawal of referral commission, which the same request carries. */
+function deposit(ctx: BrokerContext, { account }: Caller, data: Record<string, unknown>): Reply {
+  const { desk, store, clock } = ctx;
+  const method = data.method;
+  const amount = transferAmount(data.wamount);
+  if (method === COMMISSION_METHOD) {
+    if (amount === undefined) return FUNDS_TEXTS.badAmount;
+    const book = desk.book(account.accountId);
+    const bonus = Number(book.brokerage);
+    if (!(amount <= bonus)) return FUNDS_TEXTS.noCommission;
+    book.brokerage = (bonus - amount).toFixed(2);
+    recordTransfer(desk, account, {
+      type: 'out',
+      at: clock.now(),
+      amount,
+      method,
+      status: 'Pending',
+      fromBalance: false,
+    });
+    return { message: FUNDS_TEXTS.commission };
+  }
+  if (typeof method !== 'string' || !desk.broker.dynamicPayment.some((m) => m.display_name === method)) {
+    return FUNDS_TEXTS.badMethod;
+  }
+  if (amount === undefined) return FUNDS_TEXTS.badAmount;
+  const proof = data.payment_proof ?? null;
+  if (proof !== null && (typeof proof !== 'string' || !store.proofs.owns(account.accountId, proof))) {
+    return FUNDS_TEXTS.badProof;
+  }
+  if (proof !== null) store.proofs.attach(proof);
+  recordTransfer(desk, account, {
+    type: 'in',
+    at: clock.now(),
+    amount,
+    method,
+    status: 'Pending',
+    ...(proof ? { proof } : {}),
+  });
+  return { message: FUNDS_TEXTS.deposit };
+}
+
+/** A withdrawal confirmed by its one-time password, checked after the request itself. */
+function withdrawal(ctx: BrokerContext, caller: Caller, data: Record<string, unknown>): Reply {
+  const { desk, clock } = ctx;
+  const method = data.funds_withdraw_method;
+  if (typeof method !== 'string' || !desk.broker.dynamicWithdrawAddress.some((a) => a.name === method)) {
+    return FUNDS_TEXTS.badMethod;
+  }
+  const amount = transferAmount(data.wamount);
+  if (amount === undefined) return FUNDS_TEXTS.badAmount;
+  if (amount > freeMargin(ctx, caller.account)) return FUNDS_TEXTS.noFunds;
+  const refusal = otpRefusal(
+    ctx.store,
+    OTP_PURPOSES['Withdraw Fund'].purpose,
+    caller.account.accountId,
+    data.otp,
+  );
+  if (refusal) return refusal;
+  recordTransfer(desk, caller.account, { type: 'out', at: clock.now(), amount, method, status: 'Pending' });
+  return { message: FUNDS_TEXTS.withdrawal };
+}
+
+function freeMargin(ctx: BrokerContext, account: TradingAccount): number {
+  return ctx.desk.figures(account).freeMargin;
+}
+
+/** The details map the withdraw tab saves: "pd", "wa" and "dpd" keys with short texts. */
+function paymentDetails(data: Record<string, unknown> | undefined): Record<string, string> | undefined {
+  if (!data) return undefined;
+  const entries = Object.entries(data);
+  if (entries.length > MAX_DETAIL_KEYS) return undefined;
+  const valid = entries.every(
+    ([key, value]) =>
+      /^(pd\d{1,3}|wa\w{1,20}|dpd\w{1,20})$/.test(key) &&
+      typeof value === 'string' &&
+      value.length <= MAX_DETAIL_TEXT,
+  );
+  return valid ? (Object.fromEntries(entries) as Record<string, string>) : undefined;
+}
 
 export const fundsArea: Area = {
   name: 'funds',
 
-  routes(router, { store, desk }) {
+  routes(router, ctx) {
+    const { store, desk } = ctx;
+    const answer = (res: Parameters<typeof jsonText>[0], reply: Reply) =>
+      jsonText(
+        res,
+        typeof reply === 'string' ? { status: 'fail', message: reply } : { status: 'success', ...reply },
+      );
+
+    router.post('/user/requestPayment.php', async ({ req, res }) => {
+      const form = await readForm(req);
+      const guard = liveCaller(ctx, form);
+      if (!guard.ok) return answer(res, guard.message);
+      const data = jsonData(form.get('data'));
+      const name = form.get('name');
+      if (!data || (name !== 'deposit' && name !== 'request')) return answer(res, FUNDS_TEXTS.badRequest);
+      answer(
+        res,
+        name === 'deposit' ? deposit(ctx, guard.caller, data) : withdrawal(ctx, guard.caller, data),
+      );
+    });
+
+    router.post('/user/paymentPost.php', async ({ req, res }) => {
+      const form = await readForm(req);
+      const guard = liveCaller(ctx, form);
+      if (!guard.ok) return answer(res, guard.message);
+      const details = paymentDetails(jsonData(form.get('data')));
+      if (form.get('name') !== 'payment' || !details) return answer(res, FUNDS_TEXTS.badDetails);
+      const refusal = otpRefusal(
+        store,
+        PAYMENT_DETAILS_PURPOSE,
+        guard.caller.account.accountId,
+        form.get('otp'),
+      );
+      if (refusal) return answer(res, refusal);
+      desk.book(guard.caller.account.accountId).payment = details;
+      answer(res, { message: FUNDS_TEXTS.saved });
+    });
+
     router.get('/book/payout.php', ({ res, query }) => {
       const fail = (message: string) => jsonText(res, { status: 'fail', message, data: [] });
       const caller = callerOf(store, query.get('token'));
@@ -37,6 +201,23 @@ export const fundsArea: Area = {
         })),
         info: { page, total: Math.ceil(rows.length / PAYOUT_PAGE_SIZE), count: String(rows.length) },
       });
+    });
+  },
+
+  controls(panel, { store, desk }) {
+    // The back office's decision on a pending deposit or withdrawal.
+    panel.action('transfer-decision', (body) => {
+      const account = store.account(String(body.account ?? ''));
+      const payout = account && desk.book(account.accountId).payouts.find((p) => p.uid === String(body.uid));
+      const status = body.status === 'Approved' || body.status === 'Rejected' ? body.status : undefined;
+      if (!account || !payout || !status) throw new HttpError(404, 'unknown transfer');
+      const decided = decideTransfer(
+        account,
+        payout,
+        status,
+        typeof body.reason === 'string' ? body.reason : undefined,
+      );
+      return { status: decided ? 'success' : 'fail', balance: account.balance };
     });
   },
 };

@@ -6,10 +6,12 @@ import { clientPortalArea } from './client-portal.js';
 import { copyTradingArea } from './copytrading.js';
 import { documentsArea } from './documents.js';
 import { fundsArea } from './funds.js';
+import { gatewayArea } from './gateway.js';
 import { historyArea } from './history.js';
 import { marketDataArea } from './market-data.js';
 import { notificationsArea } from './notifications.js';
 import { orderChangesArea } from './order-changes.js';
+import { otpArea } from './otp.js';
 import { ordersArea } from './orders.js';
 import { placementArea } from './placement.js';
 import { profileArea } from './profile.js';
@@ -40,6 +42,8 @@ export const areas: readonly Area[] = [
   notificationsArea,
   historyArea,
   fundsArea,
+  otpArea,
+  gatewayArea,
   referralArea,
   copyTradingArea,
   profileArea,

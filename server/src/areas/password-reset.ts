@@ -1,9 +1,8 @@
 // Forgotten password: the app asks for a reset link, the mail's one-use link opens a broker page
 // where a new password is set. Passwords are never mailed; the new one is stored hashed.
-import type { ServerResponse } from 'node:http';
 import type { Area, BrokerContext } from '../area.js';
 import { field } from '../control.js';
-import { escapeHtml, jsonText, pageDocument } from '../http/answers.js';
+import { escapeHtml, jsonText, selfPostingPage } from '../http/answers.js';
 import { readForm } from '../http/body.js';
 import { HttpError } from '../http/errors.js';
 import { hashPassword } from '../store/passwords.js';
@@ -63,22 +62,7 @@ export function endSignIns(
   return told;
 }
 
-// The reset page posts its own form back, so it may submit to the broker itself.
-const RESET_PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
-
-function resetPage(res: ServerResponse, title: string, bodyHtml: string, status = 200): void {
-  const html = pageDocument(title, bodyHtml);
-  res.statusCode = status;
-  res.setHeader('Content-Type', 'text/html; charset=utf-8');
-  res.setHeader('Content-Length', Buffer.byteLength(html));
-  res.setHeader('Content-Security-Policy', RESET_PAGE_POLICY);
-  res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.setHeader('Cache-Control', 'no-store');
-  // Keeps the form's Origin header (no-referrer would send "null" and be refused).
-  res.setHeader('Referrer-Policy', 'same-origin');
-  res.end(html);
-}
+const resetPage = selfPostingPage;
 
 function formHtml(formCode: string, problem?: string): string {
   const error = problem ? `<p class="meta" role="alert">${escapeHtml(problem)}</p>\n` : '';

@@ -108,7 +108,7 @@ export function readPasswordChange(form: FormFields): PasswordChange | string {
   return { pass, pass1, pass2, otp };
 }
 
-function mailCode(ctx: BrokerContext, login: Login, type: string, code: string): void {
+export function mailCode(ctx: BrokerContext, login: Login, type: string, code: string): void {
   ctx.store.outbox.send({
     to: login.email,
     subject: OTP_SUBJECT,

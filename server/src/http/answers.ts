@@ -69,3 +69,20 @@ ${bodyHtml}
 </html>
 `;
 }
+
+// A broker page whose form posts back to the broker itself (password reset, payment gateway).
+const SELF_POSTING_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+
+export function selfPostingPage(res: ServerResponse, title: string, bodyHtml: string, status = 200): void {
+  const html = pageDocument(title, bodyHtml);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/html; charset=utf-8');
+  res.setHeader('Content-Length', Buffer.byteLength(html));
+  res.setHeader('Content-Security-Policy', SELF_POSTING_POLICY);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Cache-Control', 'no-store');
+  // Keeps the form's Origin header (no-referrer would send "null" and be refused).
+  res.setHeader('Referrer-Policy', 'same-origin');
+  res.end(html);
+}

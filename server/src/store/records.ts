@@ -41,3 +41,12 @@ export interface AppVersion {
   downloadUrlH: string;
   downloadUrlL: string;
 }
+
+/** A payment started at the INR gateway. */
+export interface GatewayPayment {
+  accountId: string;
+  /** The gateway method's code ("PS001" ...). */
+  code: string;
+  rupees: number;
+  dollars: number;
+}

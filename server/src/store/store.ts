@@ -3,8 +3,9 @@ import { ApiKeys } from './apikeys.js';
 import { OneUseCodes } from './codes.js';
 import type { Fixture } from './fixture.js';
 import { OneTimePasswords } from './otps.js';
+import { PaymentProofs } from './proofs.js';
 import { Outbox } from './outbox.js';
-import type { AccountGroup, AppVersion, Login, TradingAccount } from './records.js';
+import type { AccountGroup, AppVersion, GatewayPayment, Login, TradingAccount } from './records.js';
 import { newReadableCode } from './secrets.js';
 import { ReloginSecrets, SessionTable } from './sessions.js';
 import { SignInThrottle } from './throttle.js';
@@ -34,6 +35,9 @@ export class Store {
   readonly throttle: SignInThrottle;
   readonly codes: OneUseCodes;
   readonly otps: OneTimePasswords;
+  readonly proofs = new PaymentProofs();
+  /** Payments started at the INR gateway and not yet completed or failed, by their reference. */
+  readonly gatewayPayments = new Map<string, GatewayPayment>();
   readonly outbox: Outbox;
   readonly apiKeys: ApiKeys;
 
@@ -54,6 +58,8 @@ export class Store {
     this.throttle.clear();
     this.codes.clear();
     this.otps.clear();
+    this.proofs.clear();
+    this.gatewayPayments.clear();
     this.outbox.clear();
     this.apiKeys.clear();
     this.load(fixture);

@@ -96,6 +96,8 @@ export interface Payout {
   method: string;
   status: string;
   reason: string | null;
+  /** Id of the payment proof sent with a deposit. */
+  proof?: string;
 }
 
 export interface Book {
@@ -294,7 +296,10 @@ export class TradingDesk {
       profile: raw.profile,
       // The seed's documents get opaque names and a sample picture.
       uploads: Object.fromEntries(
-        Object.keys(raw.uploads).map((key) => [key, this.documents.put(accountId, 'image/png', SAMPLE_DOCUMENT)]),
+        Object.keys(raw.uploads).map((key) => [
+          key,
+          this.documents.put(accountId, 'image/png', SAMPLE_DOCUMENT),
+        ]),
       ),
       payment: raw.payment && { ...raw.payment },
       watchlists: raw.watchlists && raw.watchlists.map((list) => [...list]),
