@@ -17,6 +17,70 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Only the request layer reaches the platform's HTTP; services ask through `brokerRequest`.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // main.tsx: the start-up check of the app's own asset server, not the broker.
+    ignores: [
+      'src/widgets/request.ts',
+      'src/platform/**',
+      'src/main.tsx',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='http']",
+          message: 'Ask the broker through brokerRequest (src/widgets/request.ts).',
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Ask the broker through brokerRequest (src/widgets/request.ts).' },
+        { name: 'XMLHttpRequest', message: 'Ask the broker through brokerRequest (src/widgets/request.ts).' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '../utils/request',
+              importNames: ['getAnswer', 'postAnswer', 'decodedBody'],
+              message: 'Ask the broker through brokerRequest (src/widgets/request.ts).',
+            },
+            {
+              name: '../../utils/request',
+              importNames: ['getAnswer', 'postAnswer', 'decodedBody'],
+              message: 'Ask the broker through brokerRequest (src/widgets/request.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Not converted to brokerRequest yet: whoever converts a file takes it off this list.
+  {
+    files: [
+      'src/utils/request.ts',
+      'src/verification/verificationservice.ts',
+      'src/loginSignup/loginservice.ts',
+      'src/loginSignup/logincontroller.ts',
+      'src/forgetpassword/forgetpasswordservice.ts',
+      'src/checkforupdates/checkforupdateservice.ts',
+      'src/dashboard/copytradingloaders.ts',
+      'src/dashboard/dashboardservice.ts',
+      'src/buysell/buysellservice.ts',
+      'src/chart/chartservice.ts',
+      'src/position/positionservice.ts',
+      'src/history/historyservice.ts',
+      'src/settings/funds/fundsservice.ts',
+      'src/settings/accountlist/accountlistservice.ts',
+      'src/settings/introducingbroker/brokerservice.ts',
+    ],
+    rules: { 'no-restricted-syntax': 'off', 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

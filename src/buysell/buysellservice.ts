@@ -1,5 +1,6 @@
 import { tradingBaseUrl } from '../config';
-import { showFailToast, type ModelContext } from '../position/positionservice';
+import { type ModelContext } from '../position/positionservice';
+import { showFailToast } from '../widgets/toast';
 import { isRecord } from '../utils/embeddedJson';
 import { decodedBody, getAnswer, withQuery } from '../utils/request';
 import { sessionGuard } from '../widgets/session';
@@ -106,6 +107,6 @@ export class OrvaneBuySellService {
     ]);
     // Only an HTTP 200 answer that decodes is read; anything else ends here without a trace.
     const refusal = refusalOf(decodedBody(await getAnswer(tradingBaseUrl, path, ORDER_HEADERS)));
-    if (refusal !== null && current()) await showFailToast(model, refusal);
+    if (refusal !== null && current()) showFailToast(model, refusal);
   }
 }

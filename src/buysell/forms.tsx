@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { LIMIT_ROWS, MARKET_ROWS, STOP_HFT_ROWS, isLotField, type RowSpec, type StopHftMode } from './fields';
-import { useLabels, useTicketValue } from './hooks';
+import { useLabels } from '../widgets/hooks';
+import { useTicketValue } from './hooks';
 import type { TicketState } from './ticketState';
 
 // The forms of the ticket, built from lot rows and price-level rows.

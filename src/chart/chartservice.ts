@@ -1,5 +1,5 @@
 import { tradingBaseUrl } from '../config';
-import { showFailToast } from '../position/positionservice';
+import { showFailToast } from '../widgets/toast';
 import { isRecord } from '../utils/embeddedJson';
 import { decodedBody, getAnswer, withQuery } from '../utils/request';
 import type { PageContext } from '../widgets/pageContext';
@@ -41,6 +41,6 @@ export class OrvaneChartService {
     );
     const body = decodedBody(answer);
     if (!isRecord(body) || body.status !== 'fail' || !current()) return;
-    await showFailToast(model, body.message === undefined ? 'null' : String(body.message));
+    showFailToast(model, body.message === undefined ? 'null' : String(body.message));
   }
 }

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { BookmarkCheck, ChartCandlestick, History, Settings, BriefcaseBusiness } from 'lucide-react';
 import { brandBlue } from '../const';
 import { InAppToast } from '../widgets/toast';
-import { useModel, usePageContext } from '../widgets/hooks';
+import { ShownContext, useModel, usePageContext } from '../widgets/hooks';
 import { OrvaneQuotesPage } from '../quotes/quotes';
 import { OrvaneChartPage } from '../chart/chart';
 import { OrvanePositionPage } from '../position/position';
@@ -60,7 +60,7 @@ export function OrvaneDashboard() {
       <div className="dashboard-body">
         {pages.map((page, index) => (
           <div key={index} className="dashboard-tab" hidden={index !== selected} data-tab={index}>
-            {page}
+            <ShownContext.Provider value={index === selected}>{page}</ShownContext.Provider>
           </div>
         ))}
         <InAppToast testId="dashboard-toast" />

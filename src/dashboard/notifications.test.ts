@@ -183,7 +183,7 @@ describe('the toast', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [{ mode: 'oupdate', data: 'Done', alert: 'warning' }, 'warning', 'Done'],
+    [{ mode: 'oupdate', data: 'Done', alert: 'warning' }, 'alert', 'Done'],
     [{ mode: 'x', data: 'notify', alert: 'ok' }, 'success', 'Bulk Positions Closed'],
   ])('%j shows %s "%s" for one second', async (message, kind, text) => {
     const { app } = setup();

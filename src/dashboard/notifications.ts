@@ -1,5 +1,3 @@
-import { platform } from '../platform';
-import { delay } from '../platform/timers';
 import { runChartScript, type ChartEntryPoint } from '../chart/chartController';
 import { OrvaneHistoryService } from '../history/historyservice';
 import { OrvanePositionService } from '../position/positionservice';
@@ -9,6 +7,7 @@ import type { ProviderModel } from '../widgets/provider';
 import type { JsonRecord } from '../widgets/shellState';
 import type { OrderRecord } from './dashboardState';
 import { OrvaneDashboardService } from './dashboardservice';
+import { showToast } from '../widgets/toast';
 
 /** A notification the handler cannot apply; the stream is then reopened. */
 export class NotificationError extends Error {}
@@ -222,25 +221,19 @@ export function notificationCall(message: JsonRecord, context: PageContext): voi
   vars.notificationText = typeof message.data === 'string' ? message.data : null;
   const mode = String(message.mode);
   applyMode(mode, message, context);
-  if (mode !== 'hidden') void notificationCenter(message, context);
+  if (mode !== 'hidden') notificationCenter(message, context);
 }
 
 /** Announces a notification in the dashboard's toast for one second. */
-export async function notificationCenter(message: JsonRecord, context: PageContext): Promise<void> {
+export function notificationCenter(message: JsonRecord, context: PageContext): void {
   const { model } = context;
   if (String(message.mode) === 'updateWatchlist' || message.data === 'mute') return;
-  const kind = message.alert === 'warning' ? 'warning' : 'success';
+  const style = message.alert === 'warning' ? 'alert' : 'success';
   if (message.data === 'notify') {
     reloadFirstHistoryPage(context);
     void new OrvaneDashboardService().detail(context);
-    model.updateNotiType(kind);
-    model.vars.notiData = 'Bulk Positions Closed';
+    showToast(model, style, 'Bulk Positions Closed');
   } else {
-    model.updateNotiType(kind);
-    model.vars.notiData = String(message.data);
+    showToast(model, style, String(message.data));
   }
-  model.notifyListeners();
-  model.updateNotibool(true);
-  await delay(platform().timers, 1000);
-  model.updateNotibool(false);
 }

@@ -1,85 +1,194 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/toolkit';
+import { createAppState, type AppState } from '../widgets/appState';
 import { OrvaneLoginService } from './loginservice';
 
-// What each reset leaves in the app-wide variables: 'kept', or the value it stores.
+// What logout and an account switch leave in each app-wide variable: KEPT, ADVANCED (a counter
+// moved on), or the value stored. Every field of the app state has its line: a new field that
+// is not listed fails the type check and the first test.
 const KEPT = Symbol('kept');
-const table: Array<[string, unknown, unknown]> = [
-  ['openOrders', null, null],
-  ['pendingOrders', null, null],
-  ['history', null, null],
-  ['storedPublic', [], []],
-  ['staticSymbol', [], []],
-  ['statica', [], []],
-  ['statico', [], []],
-  ['statilow', [], []],
-  ['statihigh', [], []],
-  ['userDetails', null, null],
-  ['profileDetails', null, null],
-  ['addressProofImage', null, null],
-  ['addressProofBackImage', null, null],
-  ['nationalIdImage', null, null],
-  ['nationalIdBackImage', null, null],
-  ['bankStatementImage', null, null],
-  ['otherProofImage', null, null],
-  ['chartSymbol', 'C:XAUUSD', 'C:XAUUSD'],
-  ['currentWatchListIndex', 0, KEPT],
-  ['referAccounts', KEPT, null],
-  ['referReport', KEPT, null],
-  ['depositPayoutList', KEPT, null],
-  ['withdrawPayoutList', KEPT, null],
-  ['filePath', KEPT, null],
-  ['copyfollowinglist', KEPT, null],
-  ['usercopyfollowerslist', KEPT, null],
-  ['mamfollowinglist', KEPT, null],
-  ['usermamfollowerslist', KEPT, null],
-  ['pammfollowinglist', KEPT, null],
-  ['userpammfollowersList', KEPT, null],
-  ['toptablelist', KEPT, null],
-  ['topuser', KEPT, null],
-  ['mamlist', KEPT, null],
-  ['mamuser', KEPT, null],
-  ['pammlist', KEPT, null],
-  ['pammuser', KEPT, null],
-  ['ctmampamm', KEPT, 'cp'],
-  ['accountMode', KEPT, null],
-  ['savedPaymentDetails', KEPT, null],
-  ['accountList', KEPT, null],
-  ['sessionToken', KEPT, KEPT],
-  ['ticker', KEPT, KEPT],
-  ['equity', KEPT, KEPT],
-  ['historyFilter', KEPT, KEPT],
-  ['mamShareValueData', KEPT, KEPT],
-  ['languageKeys', KEPT, KEPT],
-  ['chartMarketLot', KEPT, 1],
-  ['chartstepper', KEPT, 1],
-];
+const ADVANCED = Symbol('advanced');
+type Effect = typeof KEPT | typeof ADVANCED | unknown;
+
+export const resetTable: Record<keyof AppState, readonly [logout: Effect, accountSwitch: Effect]> = {
+  // Session
+  sessionToken: [KEPT, KEPT],
+  sessionGeneration: [ADVANCED, ADVANCED],
+  accountMode: [KEPT, null],
+  // Account detail
+  userDetails: [null, null],
+  profileDetails: [null, null],
+  savedPaymentDetails: [KEPT, null],
+  accountList: [KEPT, null],
+  // Price stream
+  channel: [KEPT, KEPT],
+  watchdogTimer: [KEPT, KEPT],
+  resumeWatchdogTimer: [KEPT, KEPT],
+  notificationText: [KEPT, KEPT],
+  ticker: [KEPT, KEPT],
+  equity: [KEPT, KEPT],
+  userAssets: [KEPT, KEPT],
+  // Watch lists, subscription and quote snapshot
+  currentWatchListIndex: [0, KEPT],
+  storedPublic: [[], []],
+  combinedListModel: [KEPT, []],
+  storedSymbolsCsv: [KEPT, KEPT],
+  subscribedSymbols: [KEPT, KEPT],
+  watchListAction: [KEPT, KEPT],
+  staticSymbol: [[], []],
+  statica: [[], []],
+  statico: [[], []],
+  statilow: [[], []],
+  statihigh: [[], []],
+  expandedQuoteRow: [KEPT, KEPT],
+  searchData: [KEPT, KEPT],
+  marketNames: [KEPT, KEPT],
+  // Group terms and symbols
+  groupSpread: [KEPT, KEPT],
+  groupLeverage: [KEPT, KEPT],
+  spreadSymbols: [KEPT, KEPT],
+  highLowData: [KEPT, KEPT],
+  // Orders and the stop loss and target overlay
+  openOrders: [null, null],
+  pendingOrders: [null, null],
+  positionSymbols: [KEPT, KEPT],
+  pendingSymbols: [KEPT, KEPT],
+  expandedPositionRow: [KEPT, KEPT],
+  expandedPendingRow: [KEPT, KEPT],
+  sltpindex: [KEPT, KEPT],
+  sltpPositionStopLoss: [KEPT, KEPT],
+  sltpPositionTarget: [KEPT, KEPT],
+  sltpPendingTrigger: [KEPT, KEPT],
+  sltpPendingStopLoss: [KEPT, KEPT],
+  sltpPendingTarget: [KEPT, KEPT],
+  // History
+  history: [null, null],
+  historyInfo: [KEPT, KEPT],
+  historyFilter: [KEPT, KEPT],
+  historyLoading: [KEPT, KEPT],
+  historyPage: [KEPT, KEPT],
+  historyFromDate: [KEPT, KEPT],
+  historyToDate: [KEPT, KEPT],
+  expandedHistoryRow: [KEPT, KEPT],
+  // Chart and order ticket
+  chartSymbol: ['C:XAUUSD', 'C:XAUUSD'],
+  chartMarketLot: [KEPT, 1],
+  chartstepper: [KEPT, 1],
+  chartMarketController: [KEPT, expect.objectContaining({ value: '1.0' })],
+  chartLotView: [KEPT, KEPT],
+  chartWebViewController: [KEPT, KEPT],
+  askPriceText: [KEPT, KEPT],
+  ticketBannerMessage: [KEPT, KEPT],
+  ticketLotStep: [KEPT, KEPT],
+  // In-app toast and dashboard tab
+  notiBool: [KEPT, KEPT],
+  notiData: [KEPT, KEPT],
+  notiType: [KEPT, KEPT],
+  dashIndex: [KEPT, KEPT],
+  // Copy trading
+  toptablelist: [KEPT, null],
+  topuser: [KEPT, null],
+  mamlist: [KEPT, null],
+  mamuser: [KEPT, null],
+  pammlist: [KEPT, null],
+  pammuser: [KEPT, null],
+  ctmampamm: [KEPT, 'cp'],
+  copyfollowinglist: [KEPT, null],
+  usercopyfollowerslist: [KEPT, null],
+  mamfollowinglist: [KEPT, null],
+  usermamfollowerslist: [KEPT, null],
+  pammfollowinglist: [KEPT, null],
+  userpammfollowersList: [KEPT, null],
+  mamShareValueData: [KEPT, KEPT],
+  pammOrderReportData: [KEPT, KEPT],
+  // Funds, introducing broker and documents
+  referAccounts: [KEPT, null],
+  referReport: [KEPT, null],
+  depositPayoutList: [KEPT, null],
+  withdrawPayoutList: [KEPT, null],
+  filePath: [KEPT, null],
+  dropdownDepositItems: [KEPT, KEPT],
+  dropdownWithdrawItems: [KEPT, KEPT],
+  paymentDetailsItems: [KEPT, KEPT],
+  selectedDepositMethod: [KEPT, KEPT],
+  selectedWithdrawMethod: [KEPT, KEPT],
+  dropdownPages: [KEPT, KEPT],
+  dropdownWithdrawPages: [KEPT, KEPT],
+  paymentGatewayLoading: [KEPT, KEPT],
+  addressProofImage: [null, null],
+  addressProofBackImage: [null, null],
+  nationalIdImage: [null, null],
+  nationalIdBackImage: [null, null],
+  bankStatementImage: [null, null],
+  otherProofImage: [null, null],
+  // Charting address, translations and the sign-in pages
+  chartingBaseUrl: [KEPT, KEPT],
+  languageData: [KEPT, KEPT],
+  languageKeys: [KEPT, KEPT],
+  loginClick: [KEPT, KEPT],
+  regCheck: [KEPT, KEPT],
+  forgetLoading: [KEPT, KEPT],
+  userGroupItems: [KEPT, KEPT],
+  selectedGroupName: [KEPT, KEPT],
+  selectedGroupId: [KEPT, KEPT],
+  userGroupData: [KEPT, KEPT],
+};
+
+// Fields that the resets read, with values they can work with.
+const WORKING_VALUES: Partial<Record<keyof AppState, unknown>> = {
+  sessionGeneration: 4,
+  channel: null,
+  currentWatchListIndex: 3,
+  chartSymbol: 'C:EURUSD',
+  ctmampamm: 'pamm',
+  chartMarketLot: 0.5,
+  chartstepper: 0.01,
+  spreadSymbols: { XAUUSD: { spread: 100, lot: 1 } },
+  historyFilter: 'all',
+  historyPage: 1,
+  storedSymbolsCsv: 'GBPUSD',
+  subscribedSymbols: ['GBPUSD'],
+  positionSymbols: ['EURUSD'],
+  pendingSymbols: ['USDJPY'],
+};
 
 function filledApp() {
   const app = createTestApp();
   const vars = app.model.vars as unknown as Record<string, unknown>;
-  for (const [name] of table) vars[name] = { sentinel: name };
-  vars.currentWatchListIndex = 3;
-  vars.chartSymbol = 'C:EURUSD';
-  vars.ctmampamm = 'pamm';
-  vars.chartMarketLot = 0.5;
-  vars.chartstepper = 0.01;
-  vars.spreadSymbols = { XAUUSD: { spread: 100, lot: 1 } };
-  vars.historyPage = 1;
+  for (const name of Object.keys(vars)) vars[name] = { sentinel: name };
+  Object.assign(vars, WORKING_VALUES);
   return { app, vars, before: { ...vars } };
+}
+
+function expectEffect(
+  vars: Record<string, unknown>,
+  before: Record<string, unknown>,
+  name: string,
+  effect: Effect,
+) {
+  if (effect === KEPT) expect(vars[name]).toBe(before[name]);
+  else if (effect === ADVANCED) expect(vars[name]).toBe((before[name] as number) + 1);
+  else expect(vars[name]).toEqual(effect);
 }
 
 describe('the resets against their table', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each(table)('%s after logout and after an account switch', async (name, afterClear, afterSwitch) => {
-    const cleared = filledApp();
-    await new OrvaneLoginService().clear(cleared.app.model);
-    expect(cleared.vars[name]).toEqual(afterClear === KEPT ? cleared.before[name] : afterClear);
-
-    const switched = filledApp();
-    new OrvaneLoginService().switchClear(switched.app);
-    expect(switched.vars[name]).toEqual(afterSwitch === KEPT ? switched.before[name] : afterSwitch);
+  it('lists every field of the app state', () => {
+    expect(Object.keys(resetTable).sort()).toEqual(Object.keys(createAppState()).sort());
   });
+
+  it.each(Object.entries(resetTable))(
+    '%s after logout and after an account switch',
+    async (name, [afterLogout, afterSwitch]) => {
+      const cleared = filledApp();
+      await new OrvaneLoginService().clear(cleared.app.model);
+      expectEffect(cleared.vars, cleared.before, name, afterLogout);
+
+      const switched = filledApp();
+      new OrvaneLoginService().switchClear(switched.app);
+      expectEffect(switched.vars, switched.before, name, afterSwitch);
+    },
+  );
 });

@@ -1,8 +1,6 @@
 import { runChartScript } from '../chart/chartController';
 import { tradingBaseUrl } from '../config';
 import { OrvaneHistoryService } from '../history/historyservice';
-import { platform } from '../platform';
-import { delay } from '../platform/timers';
 import { OrvaneQuotesService } from '../quotes/quotesservice';
 import { isRecord } from '../utils/embeddedJson';
 import { parseDecimal } from '../utils/numbers';
@@ -10,6 +8,7 @@ import { decodedBody, getAnswer, withQuery } from '../utils/request';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
 import { sessionGuard } from '../widgets/session';
+import { showFailToast } from '../widgets/toast';
 import type { OrderRecord } from '../dashboard/dashboardState';
 
 export type { OrderRecord } from '../dashboard/dashboardState';
@@ -20,15 +19,6 @@ export type ModelContext = Pick<PageContext, 'model'>;
 export type OrderId = string | number;
 
 export type BulkKind = 'position' | 'pending';
-
-/** The in-app toast in the fail style, hidden again after 1 second. */
-export async function showFailToast(model: ProviderModel, text: string): Promise<void> {
-  model.updateNotiType('fail');
-  model.updateNotidata(text);
-  model.updateNotibool(true);
-  await delay(platform().timers, 1000);
-  model.updateNotibool(false);
-}
 
 function bareSymbolOf(order: OrderRecord): string {
   const symbol = order.formated_symbol;
@@ -226,6 +216,6 @@ export class OrvanePositionService {
       if (reload === 'decode-first') reloadFirstHistoryPage(context);
       message = failMessage(body);
     });
-    if (message !== null) await showFailToast(model, message);
+    if (message !== null) showFailToast(model, message);
   }
 }

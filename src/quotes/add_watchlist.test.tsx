@@ -64,7 +64,7 @@ describe('OrvaneAddWatchList', () => {
     add('C:EURUSD');
     const toast = screen.getByTestId('add-watchlist-toast');
     expect(toast.textContent).toBe('EURUSD has already in your watchlist (2)');
-    expect(app.model.vars.notiType).toBe('orange');
+    expect(app.model.vars.notiType).toBe('alert');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.queryByTestId('add-watchlist-toast')).toBeNull();
     expect(field.value).toBe('');

@@ -1,7 +1,6 @@
 import { bareSymbol } from '../dashboard/dashboardservice';
-import { platform } from '../platform';
-import { delay } from '../platform/timers';
 import type { PageContext } from '../widgets/pageContext';
+import { showToast } from '../widgets/toast';
 import { OrvaneQuotesService } from './quotesservice';
 
 export function duplicateText(ticker: string, listNumber: number): string {
@@ -22,11 +21,7 @@ export async function addInstrument(context: PageContext, ticker: string): Promi
   const vars = model.vars;
   const listNumber = vars.currentWatchListIndex + 1;
   if (isListed(vars.storedPublic, vars.currentWatchListIndex, ticker)) {
-    model.updateNotiType('orange');
-    model.updateNotidata(duplicateText(ticker, listNumber));
-    model.updateNotibool(true);
-    await delay(platform().timers, 1000);
-    model.updateNotibool(false);
+    showToast(model, 'alert', duplicateText(ticker, listNumber));
     return 'duplicate';
   }
   vars.watchListAction = 'add';

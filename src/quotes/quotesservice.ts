@@ -1,9 +1,9 @@
-import { tradingBaseUrl } from '../config';
 import { platform } from '../platform';
 import { delay } from '../platform/timers';
-import { getAnswer, postAnswer, withQuery } from '../utils/request';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
+import { brokerRequest, readAnswered, type RequestResult } from '../widgets/request';
+import { showToast } from '../widgets/toast';
 import { OrvaneDashboardService } from '../dashboard/dashboardservice';
 
 const LEADING_SYMBOLS = ['EURUSD', 'XAUUSD'];
@@ -49,31 +49,33 @@ export class OrvaneQuotesService {
     listNumber: number,
     action: string,
     context: PageContext,
-  ): Promise<string | void> {
+  ): Promise<RequestResult<null>> {
     const { model } = context;
-    model.updateNotiType('success');
-    model.updateNotidata(watchListToastText(entry, listNumber, action));
-    model.updateNotibool(true);
+    showToast(model, 'success', watchListToastText(entry, listNumber, action));
     await delay(platform().timers, 1000);
-    model.updateNotibool(false);
     // Encoded as JSON, so an entry cannot break out of its string; ordinary values read the same.
     const data = JSON.stringify({ symbol: entry, watch: String(listNumber), type: action });
-    const answer = await getAnswer(
-      tradingBaseUrl,
-      withQuery('/user/favourite.php', [
+    const result = await brokerRequest(model, {
+      path: '/user/favourite.php',
+      query: [
         ['token', token],
         ['data', data],
-      ]),
-    );
-    if (!answer) return 'no connection';
-    if (answer.status === 200) void new OrvaneDashboardService().loadStoredSymbols(context);
+      ],
+      read: readAnswered,
+    });
+    if (result.kind === 'ok') void new OrvaneDashboardService().loadStoredSymbols(context);
+    return result;
   }
 
-  async updateWatchlist(listNumber: number, list: string): Promise<void> {
-    await postAnswer(tradingBaseUrl, '/dashboard/api/updateFavorite.php', [
-      ['section', String(listNumber)],
-      ['token', this.model.vars.sessionToken ?? ''],
-      ['list', list],
-    ]);
+  updateWatchlist(listNumber: number, list: string): Promise<RequestResult<null>> {
+    return brokerRequest(this.model, {
+      path: '/dashboard/api/updateFavorite.php',
+      form: [
+        ['section', String(listNumber)],
+        ['token', this.model.vars.sessionToken ?? ''],
+        ['list', list],
+      ],
+      read: readAnswered,
+    });
   }
 }

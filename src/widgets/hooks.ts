@@ -1,8 +1,14 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { PageContext } from './pageContext';
-import type { ProviderModel } from './provider';
+import { lookupText, type ProviderModel } from './provider';
 
 export const PageContextReact = createContext<PageContext | null>(null);
+
+/**
+ * Whether the views below are on screen. A dashboard tab that is not shown provides false: its
+ * views stop listening to the model (no work per tick) and catch up when it is shown again.
+ */
+export const ShownContext = createContext(true);
 
 export function usePageContext(): PageContext {
   const context = useContext(PageContextReact);
@@ -10,18 +16,52 @@ export function usePageContext(): PageContext {
   return context;
 }
 
-/** The model, re-rendering the caller at every notify. */
+const noUnsubscribe = () => undefined;
+
+/** Subscribes to the model while the caller is shown; a hidden caller listens to nothing. */
+function useShownSubscribe(model: ProviderModel): (listener: () => void) => () => void {
+  const shown = useContext(ShownContext);
+  return useCallback(
+    (listener: () => void) => (shown ? model.addListener(listener) : noUnsubscribe),
+    [model, shown],
+  );
+}
+
+/**
+ * A value derived from the model, re-rendering the caller only when it changes (Object.is):
+ * select primitives or references the model keeps. While hidden the caller keeps the value it
+ * last read.
+ */
+export function useModelValue<T>(select: (model: ProviderModel) => T): T {
+  const { model } = usePageContext();
+  const shown = useContext(ShownContext);
+  const subscribe = useShownSubscribe(model);
+  const last = useRef<{ value: T } | null>(null);
+  const read = () => {
+    if (!shown && last.current) return last.current.value;
+    const value = select(model);
+    last.current = { value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, read);
+}
+
+/**
+ * The model, re-rendering the caller at every notify while shown. Prefer `useModelValue` in
+ * views that live beside the price stream.
+ */
 export function useModel(): ProviderModel {
   const { model } = usePageContext();
-  useSyncExternalStore(
-    (listener) => model.addListener(listener),
-    () => model.version,
-  );
+  const subscribe = useShownSubscribe(model);
+  const shown = useContext(ShownContext);
+  const seen = useRef(model.version);
+  useSyncExternalStore(subscribe, () => (shown ? (seen.current = model.version) : seen.current));
   return model;
 }
 
-/** A label of the translation table in the current language. */
-export function useText(): (key: string) => string {
-  const model = useModel();
-  return (key: string) => model.text(key);
+/** Labels of the translation table in the current language. */
+export function useLabels(): (key: string) => string {
+  const language = useModelValue((model) => model.initialLanguage);
+  const table = useModelValue((model) => model.vars.languageData);
+  return useCallback((key: string) => lookupText(table, language, key), [table, language]);
 }

@@ -162,6 +162,10 @@ export class ProviderModel {
   updateNotibool(flag: boolean | null): void {
     this.store({ notiBool: flag });
   }
+  /** Shows or hides the in-app toast in one notify; `showToast` owns its timing. */
+  updateToast(style: string | null, text: string | null, shown: boolean | null): void {
+    this.store({ notiType: style, notiData: text, notiBool: shown });
+  }
   updatedashIndex(tab: number): void {
     this.store({ dashIndex: tab });
   }

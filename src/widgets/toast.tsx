@@ -1,27 +1,56 @@
 import { CircleCheck, X } from 'lucide-react';
 import { alertOrange, failColor, successGreen } from '../const';
-import { useModel } from './hooks';
+import { platform } from '../platform';
+import type { TimerHandle } from '../platform/timers';
+import { useModelValue } from './hooks';
+import type { ProviderModel } from './provider';
 
-/** The toast's colour by its kind. */
-export function toastColor(kind: string | null): string {
-  if (kind === 'fail') return failColor;
-  if (kind === 'success') return successGreen;
+export type ToastStyle = 'fail' | 'success' | 'alert';
+
+// The one owner of the in-app toast. A new toast replaces the one shown and gets its own full
+// time: the earlier toast's timer is cancelled, so it never hides the later one.
+const hideTimers = new WeakMap<ProviderModel, TimerHandle>();
+
+export function showToast(model: ProviderModel, style: ToastStyle, text: string, durationMs = 1000): void {
+  const timers = platform().timers;
+  timers.clearTimeout(hideTimers.get(model));
+  model.updateToast(style, text, true);
+  hideTimers.set(
+    model,
+    timers.setTimeout(() => {
+      hideTimers.delete(model);
+      model.updateNotibool(false);
+    }, durationMs),
+  );
+}
+
+/** The in-app toast in the fail style for 1 second. */
+export function showFailToast(model: ProviderModel, text: string): void {
+  showToast(model, 'fail', text);
+}
+
+/** The toast's colour by its style. */
+export function toastColor(style: string | null): string {
+  if (style === 'fail') return failColor;
+  if (style === 'success') return successGreen;
   return alertOrange;
 }
 
 /** The in-app toast, shown while `notiBool` is true. */
 export function InAppToast({ className = '', testId }: { className?: string; testId: string }) {
-  const { notiBool, notiData, notiType } = useModel().vars;
-  if (notiBool !== true) return null;
+  const shown = useModelValue((model) => model.vars.notiBool);
+  const text = useModelValue((model) => model.vars.notiData);
+  const style = useModelValue((model) => model.vars.notiType);
+  if (shown !== true) return null;
   return (
     <div
       className={('dashboard-toast ' + className).trim()}
       role="status"
       data-testid={testId}
-      style={{ background: toastColor(notiType) }}
+      style={{ background: toastColor(style) }}
     >
       <CircleCheck size={24} color="#ffffff" aria-hidden />
-      <span>{notiData ?? ''}</span>
+      <span>{text ?? ''}</span>
       <X size={20} color="#ffffff" aria-hidden />
     </div>
   );

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonAnswer } from './platform/memoryHttp';
+import { OrvaneQuotesService } from './quotes/quotesservice';
+import { createTestApp, type TestApp } from './testing/toolkit';
+import { newSessionGeneration } from './widgets/session';
+
+// Every service call in this table goes through brokerRequest: an answer that arrives after a
+// logout or an account switch writes nothing and starts nothing. A service that read the answer
+// on its own would store it, notify, or send its follow-up requests here.
+const calls: Array<[string, string, (app: TestApp) => Promise<unknown>]> = [
+  [
+    'watch-list entry',
+    '/user/favourite.php',
+    (app) => new OrvaneQuotesService(app.model).getWatchListSymbol('T', 'C:EURUSD', 1, 'add', app),
+  ],
+  [
+    'watch-list order',
+    '/dashboard/api/updateFavorite.php',
+    (app) => new OrvaneQuotesService(app.model).updateWatchlist(1, 'C:EURUSD'),
+  ],
+];
+
+describe('answers after the session changed', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(calls)('%s stores nothing and starts nothing', async (_name, path, call) => {
+    const app = createTestApp();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const http = app.platform.httpClient;
+    http.on(path, async () => {
+      await held;
+      return jsonAnswer({ status: 'success', message: 'Done', data: [] });
+    });
+    const done = call(app);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(http.requestsTo(path)).toHaveLength(1);
+
+    newSessionGeneration(app.model);
+    const before = structuredClone({ ...app.model.vars, channel: null, chartMarketController: null });
+    const sent = http.requests.length;
+    const notify = vi.fn();
+    app.model.addListener(notify);
+    release();
+    await done;
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(notify).not.toHaveBeenCalled();
+    expect({ ...app.model.vars, channel: null, chartMarketController: null }).toEqual(before);
+    expect(http.requests).toHaveLength(sent);
+  });
+});
