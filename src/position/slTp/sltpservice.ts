@@ -2,7 +2,8 @@ import { tradingBaseUrl } from '../../config';
 import { isRecord } from '../../utils/embeddedJson';
 import { decodedBody, postAnswer, withQuery } from '../../utils/request';
 import { sessionGuard } from '../../widgets/session';
-import { showFailToast, type ModelContext, type OrderId } from '../positionservice';
+import { type ModelContext, type OrderId } from '../positionservice';
+import { showFailToast } from '../../widgets/toast';
 
 // Sends the stop-loss page's changes. Success shows nothing: the order's notification on the
 // price stream brings the confirmed values. A refusal puts the rows back and shows the message.
