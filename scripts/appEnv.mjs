@@ -1,5 +1,5 @@
 // The build settings and server settings for one pair of ports.
-export function appEnvironment({ appPort, brokerPort, control }) {
+export function appEnvironment({ appPort, brokerPort, control, dataDir }) {
   const broker = `127.0.0.1:${brokerPort}`;
   const app = `http://127.0.0.1:${appPort}`;
   return {
@@ -14,6 +14,7 @@ export function appEnvironment({ appPort, brokerPort, control }) {
       BROKER_HOST: '127.0.0.1',
       BROKER_PORT: String(brokerPort),
       APP_ORIGIN: app,
+      ...(dataDir ? { BROKER_DATA_DIR: dataDir } : {}),
       ...(control ? { BROKER_CONTROL: '1' } : {}),
     },
     app: {

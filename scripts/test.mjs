@@ -58,7 +58,8 @@ async function main() {
   }
 
   const [appPort, brokerPort] = [await freePort(), await freePort()];
-  const env = appEnvironment({ appPort, brokerPort, control: true });
+  // A fresh data folder for every run.
+  const env = appEnvironment({ appPort, brokerPort, control: true, dataDir: `${runDir}/broker-data` });
   step('build');
   const outDir = `${runDir}/dist`;
   if ((await run(npx, ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], { env: env.build })) !== 0) {

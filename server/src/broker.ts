@@ -1,5 +1,5 @@
 // The local broker: store, clock, market randomness and the HTTP server with every area mounted.
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { hostPort } from './address.js';
 import type { BrokerContext, PortalCipher } from './area.js';
@@ -12,13 +12,14 @@ import {
   DEFAULT_PORTAL_CIPHER,
   DEFAULT_TRADING_PATH,
 } from './defaults.js';
-import { ControlPanel, coreControls } from './control.js';
+import { ControlPanel, coreControls, field } from './control.js';
 import { createPipeline, type LogLine } from './http/pipeline.js';
 import { Router } from './http/router.js';
 import { loadMarketFixture, type MarketFixture } from './market/instruments.js';
 import { DEFAULT_STEP_MS, Market } from './market/market.js';
 import { createRandom, type Random } from './random.js';
 import { loadFixture, type Fixture } from './store/fixture.js';
+import { StateFile } from './store/statefile.js';
 import { Store } from './store/store.js';
 import { PriceStream } from './stream/stream.js';
 import { TradingDesk } from './trading/desk.js';
@@ -49,6 +50,10 @@ export interface BrokerOptions {
   marketIntervalMs?: number;
   /** The client portal's key and initialisation vector; the app's defaults when absent. */
   portalCipher?: PortalCipher;
+  /** Folder of the state file: the broker's data outlives a restart. In memory only when absent. */
+  dataDir?: string;
+  /** With the control interface: the "restart" action stops this broker and asks for a new one. */
+  onRestart?: (downMs: number) => void;
 }
 
 export interface Broker {
@@ -93,6 +98,11 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     allowedOrigins: options.allowedOrigins ?? DEFAULT_APP_ORIGINS,
   });
   const stopNotices = notifyDeskChanges(desk, market, stream);
+  const stateFile = options.dataDir ? new StateFile(options.dataDir, { store, desk }) : undefined;
+  if (stateFile && !stateFile.load()) stateFile.save();
+  // Changes the market makes on its own (a stop loss, a triggered order) are saved within a second.
+  const saveTimer = stateFile ? setInterval(() => saveQuietly(stateFile), SAVE_INTERVAL_MS) : undefined;
+  saveTimer?.unref();
   let boundAddress: string | undefined;
 
   const publicAddress = (): string => {
@@ -117,6 +127,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     market.reset(nextMarket.instruments);
     desk.reset(readTrading(), nextMarket);
     stream.dropAll();
+    stateFile?.save();
   };
 
   const router = new Router();
@@ -124,18 +135,26 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   if (options.control) {
     const panel = new ControlPanel();
     coreControls(panel, ctx, reset);
+    const { onRestart } = options;
+    if (onRestart) {
+      panel.action('restart', (body) => {
+        const downMs = body.downMs === undefined ? 0 : field(body, 'downMs', 'number');
+        // After the answer has gone out.
+        setTimeout(() => onRestart(downMs), 50);
+        return { status: 'success', downMs };
+      });
+    }
     for (const area of areas) area.controls?.(panel, ctx);
     panel.mount(router);
   }
 
-  const server = createServer(
-    createPipeline({
-      router,
-      allowedOrigins: options.allowedOrigins ?? DEFAULT_APP_ORIGINS,
-      ownOrigin: () => ((options.publicAddress ?? boundAddress) ? ctx.link('') : undefined),
-      ...(options.log ? { log: options.log } : {}),
-    }),
-  );
+  const pipeline = createPipeline({
+    router,
+    allowedOrigins: options.allowedOrigins ?? DEFAULT_APP_ORIGINS,
+    ownOrigin: () => ((options.publicAddress ?? boundAddress) ? ctx.link('') : undefined),
+    ...(options.log ? { log: options.log } : {}),
+  });
+  const server = createServer(stateFile ? savingBeforeAnswers(pipeline, stateFile) : pipeline);
   stream.attach(server);
 
   return {
@@ -162,6 +181,8 @@ export function createBroker(options: BrokerOptions = {}): Broker {
       });
     },
     async close() {
+      if (saveTimer) clearInterval(saveTimer);
+      stateFile?.save();
       market.pause();
       engine.stop();
       stopNotices();
@@ -176,5 +197,28 @@ export function createBroker(options: BrokerOptions = {}): Broker {
       });
     },
     reset,
+  };
+}
+
+const SAVE_INTERVAL_MS = 1000;
+
+/** A failed write is reported and tried again with the next change; the broker keeps answering. */
+function saveQuietly(stateFile: StateFile): void {
+  try {
+    stateFile.save();
+  } catch (error) {
+    process.stderr.write(`state file not written: ${error instanceof Error ? error.message : 'unknown error'}\n`);
+  }
+}
+
+/** Writes what a request changed before its answer leaves, so an answered change is on disk. */
+function savingBeforeAnswers(listener: RequestListener, stateFile: StateFile): RequestListener {
+  return (req, res) => {
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.end = ((...args: unknown[]) => {
+      saveQuietly(stateFile);
+      return end(...args);
+    }) as ServerResponse['end'];
+    listener(req, res);
   };
 }

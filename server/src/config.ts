@@ -50,6 +50,8 @@ export interface BrokerSettings {
   /** Milliseconds between market steps; 0 starts the market paused. */
   marketIntervalMs?: number;
   portalCipher: { key: string; iv: string };
+  /** Folder of the broker's state file; in memory only when unset. */
+  dataDir?: string;
 }
 
 export function brokerSettings(env: Env): BrokerSettings {
@@ -62,6 +64,7 @@ export function brokerSettings(env: Env): BrokerSettings {
     throw new ConfigError('BROKER_PUBLIC_ADDRESS must be host:port without scheme or path');
   }
   const readyFile = value(env, 'BROKER_READY_FILE');
+  const dataDir = value(env, 'BROKER_DATA_DIR');
   const intervalText = value(env, 'BROKER_MARKET_INTERVAL');
   let marketIntervalMs: number | undefined;
   if (intervalText !== undefined) {
@@ -85,5 +88,6 @@ export function brokerSettings(env: Env): BrokerSettings {
     ...(publicAddress === undefined ? {} : { publicAddress }),
     ...(readyFile === undefined ? {} : { readyFile }),
     ...(marketIntervalMs === undefined ? {} : { marketIntervalMs }),
+    ...(dataDir === undefined ? {} : { dataDir: resolve(dataDir) }),
   };
 }

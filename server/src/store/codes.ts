@@ -1,5 +1,6 @@
 // One-use codes bound to a purpose (e-mail links now, one-time passwords later).
 import { digest, newSecret } from './secrets.js';
+import { entriesMap, mapEntries, type Persistent } from './statefile.js';
 
 interface CodeGrant {
   purpose: string;
@@ -7,7 +8,7 @@ interface CodeGrant {
   expiresAt: number;
 }
 
-export class OneUseCodes {
+export class OneUseCodes implements Persistent {
   private readonly grants = new Map<string, CodeGrant>();
 
   constructor(private readonly now: () => number) {}
@@ -44,6 +45,15 @@ export class OneUseCodes {
 
   clear(): void {
     this.grants.clear();
+  }
+
+  saveState(): unknown {
+    return mapEntries(this.grants);
+  }
+
+  loadState(state: unknown): void {
+    this.clear();
+    for (const [key, grant] of entriesMap<CodeGrant>(state)) this.grants.set(key, grant);
   }
 
   private key(purpose: string, code: string): string {

@@ -1,4 +1,5 @@
-// Mail the broker "sends": kept in memory for the mail viewer and the tests.
+// Mail the broker "sends": kept for the mail viewer and the tests.
+import type { Persistent } from './statefile.js';
 
 export interface OutboxMessage {
   id: number;
@@ -11,7 +12,7 @@ export interface OutboxMessage {
 
 export type NewMessage = Omit<OutboxMessage, 'id' | 'createdAt'>;
 
-export class Outbox {
+export class Outbox implements Persistent {
   private messages: OutboxMessage[] = [];
   private nextId = 1;
 
@@ -29,5 +30,15 @@ export class Outbox {
 
   clear(): void {
     this.messages = [];
+  }
+
+  saveState(): unknown {
+    return { messages: this.messages, nextId: this.nextId };
+  }
+
+  loadState(state: unknown): void {
+    const saved = (state ?? {}) as { messages?: OutboxMessage[]; nextId?: number };
+    this.messages = Array.isArray(saved.messages) ? saved.messages : [];
+    this.nextId = typeof saved.nextId === 'number' ? saved.nextId : this.messages.length + 1;
   }
 }

@@ -1,6 +1,7 @@
 // Session tokens and re-login secrets, both kept only as digests.
 import { digest, newSecret, newToken } from './secrets.js';
 import type { SessionMode } from './records.js';
+import { entriesMap, mapEntries, type Persistent } from './statefile.js';
 
 export interface Session {
   accountId: string;
@@ -11,7 +12,7 @@ export interface Session {
 /** A session unused for this long ends; every request and stream push with its token is a use. */
 export const DEFAULT_SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
 
-export class SessionTable {
+export class SessionTable implements Persistent {
   private readonly sessions = new Map<string, Session>();
   private readonly lastUse = new Map<string, number>();
 
@@ -61,6 +62,17 @@ export class SessionTable {
     this.sessions.clear();
     this.lastUse.clear();
   }
+
+  saveState(): unknown {
+    return { sessions: mapEntries(this.sessions), lastUse: mapEntries(this.lastUse) };
+  }
+
+  loadState(state: unknown): void {
+    const saved = (state ?? {}) as { sessions?: unknown; lastUse?: unknown };
+    this.clear();
+    for (const [key, session] of entriesMap<Session>(saved.sessions)) this.sessions.set(key, session);
+    for (const [key, at] of entriesMap<number>(saved.lastUse)) this.lastUse.set(key, at);
+  }
 }
 
 interface ReloginGrant {
@@ -74,7 +86,7 @@ interface ReloginGrant {
  * Secrets the client remembers instead of the password. A secret signs in again only with the
  * same sign-in name it was issued for, into the same account and mode.
  */
-export class ReloginSecrets {
+export class ReloginSecrets implements Persistent {
   private readonly grants = new Map<string, ReloginGrant>();
 
   issue(identifier: string, accountId: string, mode: SessionMode): string {
@@ -102,5 +114,14 @@ export class ReloginSecrets {
 
   clear(): void {
     this.grants.clear();
+  }
+
+  saveState(): unknown {
+    return mapEntries(this.grants);
+  }
+
+  loadState(state: unknown): void {
+    this.clear();
+    for (const [key, grant] of entriesMap<ReloginGrant>(state)) this.grants.set(key, grant);
   }
 }

@@ -1,4 +1,4 @@
-// The broker's in-memory state, seeded from a fixture and reset to it on demand.
+// The broker's logins, accounts and credentials, seeded from a fixture and reset to it on demand.
 import { ApiKeys } from './apikeys.js';
 import { OneUseCodes } from './codes.js';
 import type { Fixture } from './fixture.js';
@@ -8,6 +8,7 @@ import { Outbox } from './outbox.js';
 import type { AccountGroup, AppVersion, GatewayPayment, Login, TradingAccount } from './records.js';
 import { newReadableCode } from './secrets.js';
 import { ReloginSecrets, SessionTable } from './sessions.js';
+import { entriesMap, mapEntries, type Persistent } from './statefile.js';
 import { SignInThrottle } from './throttle.js';
 
 export interface NewLogin {
@@ -23,7 +24,7 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export class Store {
+export class Store implements Persistent {
   groups: AccountGroup[] = [];
   /** Newest app build per platform, reported by the update check. */
   appVersions = new Map<string, AppVersion>();
@@ -75,6 +76,31 @@ export class Store {
       for (const account of accounts)
         this.accounts.set(account.accountId, { ...account, email: login.email });
     }
+  }
+
+  saveState(): unknown {
+    return {
+      groups: this.groups,
+      appVersions: mapEntries(this.appVersions),
+      logins: mapEntries(this.logins),
+      accounts: mapEntries(this.accounts),
+      sessions: this.sessions.saveState(),
+      relogin: this.relogin.saveState(),
+      codes: this.codes.saveState(),
+      outbox: this.outbox.saveState(),
+    };
+  }
+
+  loadState(state: unknown): void {
+    const saved = (state ?? {}) as Record<string, unknown>;
+    if (Array.isArray(saved.groups)) this.groups = saved.groups as AccountGroup[];
+    this.appVersions = entriesMap<AppVersion>(saved.appVersions);
+    this.logins = entriesMap<Login>(saved.logins);
+    this.accounts = entriesMap<TradingAccount>(saved.accounts);
+    this.sessions.loadState(saved.sessions);
+    this.relogin.loadState(saved.relogin);
+    this.codes.loadState(saved.codes);
+    this.outbox.loadState(saved.outbox);
   }
 
   login(email: string): Login | undefined {

@@ -14,6 +14,7 @@ import type { GroupTerms, MarketFixture } from '../market/instruments.js';
 import type { Market } from '../market/market.js';
 import { FixtureError } from '../store/fixture.js';
 import { DocumentFiles, sampleDocumentImage } from '../store/documents.js';
+import type { Persistent } from '../store/statefile.js';
 import type { TradingAccount } from '../store/records.js';
 import type { Store } from '../store/store.js';
 import { Emitter } from './events.js';
@@ -194,7 +195,7 @@ export const DESK_TEXTS = {
   listMismatch: 'Watchlist does not match',
 } as const;
 
-export class TradingDesk {
+export class TradingDesk implements Persistent {
   readonly events = new Emitter<DeskEvents>();
   readonly refs = new OpaqueRefs();
   /** The identity document images the books' uploads name. */
@@ -218,6 +219,17 @@ export class TradingDesk {
 
   get providers(): TradingFixture['providers'] {
     return this.fixture.providers;
+  }
+
+  saveState(): unknown {
+    return { books: [...this.books.entries()], nextId: this.nextId, refs: this.refs.saveState() };
+  }
+
+  loadState(state: unknown): void {
+    const saved = (state ?? {}) as { books?: [string, Book][]; nextId?: number; refs?: unknown };
+    if (Array.isArray(saved.books)) this.books = new Map(saved.books);
+    if (typeof saved.nextId === 'number') this.nextId = saved.nextId;
+    this.refs.loadState(saved.refs);
   }
 
   reset(fixture: TradingFixture = this.fixture, marketFixture: MarketFixture = this.marketFixture): void {

@@ -2,13 +2,14 @@
 // token, a referred account's token). A reference is stable for its scope and target while the
 // broker runs, resolves only within the scope it was issued for, and says nothing about its target.
 import { newSecret } from '../store/secrets.js';
+import { entriesMap, mapEntries, type Persistent } from '../store/statefile.js';
 
 interface Grant {
   scope: string;
   target: string;
 }
 
-export class OpaqueRefs {
+export class OpaqueRefs implements Persistent {
   private readonly byRef = new Map<string, Grant>();
   private readonly byKey = new Map<string, string>();
 
@@ -34,5 +35,16 @@ export class OpaqueRefs {
   clear(): void {
     this.byRef.clear();
     this.byKey.clear();
+  }
+
+  saveState(): unknown {
+    return { byRef: mapEntries(this.byRef), byKey: mapEntries(this.byKey) };
+  }
+
+  loadState(state: unknown): void {
+    const saved = (state ?? {}) as { byRef?: unknown; byKey?: unknown };
+    this.clear();
+    for (const [ref, grant] of entriesMap<Grant>(saved.byRef)) this.byRef.set(ref, grant);
+    for (const [key, ref] of entriesMap<string>(saved.byKey)) this.byKey.set(key, ref);
   }
 }
