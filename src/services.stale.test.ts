@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from './platform/memoryHttp';
 import { OrvaneQuotesService } from './quotes/quotesservice';
+import { OrvaneFundService } from './settings/funds/fundsservice';
+import { requestOTPPayment } from './settings/profilesettings/paymentotp';
 import { createTestApp, type TestApp } from './testing/toolkit';
 import { newSessionGeneration } from './widgets/session';
 
@@ -17,6 +19,38 @@ const calls: Array<[string, string, (app: TestApp) => Promise<unknown>]> = [
     'watch-list order',
     '/dashboard/api/updateFavorite.php',
     (app) => new OrvaneQuotesService(app.model).updateWatchlist(1, 'C:EURUSD'),
+  ],
+  ['transfer history', '/book/payout.php', (app) => new OrvaneFundService().depositPayout('1', 'in', app)],
+  [
+    'deposit',
+    '/user/requestPayment.php',
+    (app) => new OrvaneFundService().requestPayment(app, 'BTC', '5', null),
+  ],
+  [
+    'withdrawal',
+    '/user/requestPayment.php',
+    (app) => requestOTPPayment(app, 'request', 'BTC', '5', '123456'),
+  ],
+  [
+    'payment details',
+    '/user/paymentPost.php',
+    (app) => new OrvaneFundService().savePaymentDetails(app, {}, '1'),
+  ],
+  ['payment details code', '/user/otp.php', (app) => new OrvaneFundService().sendOTP(app)],
+  [
+    'payment proof',
+    '/upload/uploadserver.php',
+    (app) =>
+      new OrvaneFundService().uploadImage(
+        { fileName: 'a.jpg', contentType: 'image/jpeg', bytes: new Uint8Array() },
+        app,
+      ),
+  ],
+  ['payment proof delete', '/upload/delete.php', (app) => new OrvaneFundService().deleteImage(app)],
+  [
+    'INR gateway',
+    '/user/cryptopayment.php',
+    (app) => new OrvaneFundService().paymentGateway(app, 'PS001', '83.5', 1002),
   ],
 ];
 

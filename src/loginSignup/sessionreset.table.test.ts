@@ -18,7 +18,7 @@ export const resetTable: Record<keyof AppState, readonly [logout: Effect, accoun
   // Account detail
   userDetails: [null, null],
   profileDetails: [null, null],
-  savedPaymentDetails: [KEPT, null],
+  savedPaymentDetails: [null, null],
   accountList: [KEPT, null],
   // Price stream
   channel: [KEPT, KEPT],
@@ -104,9 +104,9 @@ export const resetTable: Record<keyof AppState, readonly [logout: Effect, accoun
   // Funds, introducing broker and documents
   referAccounts: [KEPT, null],
   referReport: [KEPT, null],
-  depositPayoutList: [KEPT, null],
-  withdrawPayoutList: [KEPT, null],
-  filePath: [KEPT, null],
+  depositPayoutList: [null, null],
+  withdrawPayoutList: [null, null],
+  filePath: [null, null],
   dropdownDepositItems: [KEPT, KEPT],
   dropdownWithdrawItems: [KEPT, KEPT],
   paymentDetailsItems: [KEPT, KEPT],
@@ -114,7 +114,7 @@ export const resetTable: Record<keyof AppState, readonly [logout: Effect, accoun
   selectedWithdrawMethod: [KEPT, KEPT],
   dropdownPages: [KEPT, KEPT],
   dropdownWithdrawPages: [KEPT, KEPT],
-  paymentGatewayLoading: [KEPT, KEPT],
+  paymentGatewayLoading: [false, false],
   addressProofImage: [null, null],
   addressProofBackImage: [null, null],
   nationalIdImage: [null, null],

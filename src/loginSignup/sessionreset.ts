@@ -24,6 +24,12 @@ function clearAccountStores(model: ProviderModel): void {
   vars.statilow = [];
   vars.statico = [];
   vars.statica = [];
+  // The funds of one user never reach the next: no proof path to send, no details or history.
+  vars.filePath = null;
+  vars.savedPaymentDetails = null;
+  vars.depositPayoutList = null;
+  vars.withdrawPayoutList = null;
+  vars.paymentGatewayLoading = false;
   for (const [, variable] of DOCUMENT_VARIABLES) vars[variable] = null;
 }
 

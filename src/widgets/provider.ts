@@ -247,6 +247,15 @@ export class ProviderModel {
   updatefilePath(path: string | null): void {
     this.store({ filePath: path });
   }
+  updateselectedDepositMethod(method: string): void {
+    this.store({ selectedDepositMethod: method });
+  }
+  updateselectedWithdrawMethod(method: string): void {
+    this.store({ selectedWithdrawMethod: method });
+  }
+  updatepaymentGatewayLoading(loading: boolean): void {
+    this.store({ paymentGatewayLoading: loading });
+  }
   updateuserType(mode: string | null): void {
     this.store({ accountMode: mode });
   }
