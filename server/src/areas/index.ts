@@ -8,6 +8,7 @@ import { documentsArea } from './documents.js';
 import { fundsArea } from './funds.js';
 import { gatewayArea } from './gateway.js';
 import { historyArea } from './history.js';
+import { historyExportArea } from './history-export.js';
 import { marketDataArea } from './market-data.js';
 import { notificationsArea } from './notifications.js';
 import { orderChangesArea } from './order-changes.js';
@@ -41,6 +42,7 @@ export const areas: readonly Area[] = [
   orderChangesArea,
   notificationsArea,
   historyArea,
+  historyExportArea,
   fundsArea,
   otpArea,
   gatewayArea,
