@@ -101,6 +101,15 @@ export interface Payout {
   proof?: string;
 }
 
+/** A referral commission: earned from a closed trade of `referredEmail` (level 1) or of a login it referred (level 2). */
+export interface Earning {
+  referredEmail: string;
+  orderId: string;
+  level: number;
+  amount: number;
+  at: number;
+}
+
 export interface Book {
   accountId: string;
   /** When the book was loaded; the fixture's ages count back from it. */
@@ -116,6 +125,7 @@ export interface Book {
   history: ClosedTrade[];
   payouts: Payout[];
   referrals: FixtureReferral[];
+  earnings: Earning[];
   copy: CopySection;
   mam: MamSection;
   pamm: PammSection;
@@ -319,6 +329,9 @@ export class TradingDesk implements Persistent {
       history,
       payouts: raw.payouts.map(({ ago, ...p }) => ({ ...p, at: now - ago })),
       referrals: raw.referrals.map((r) => ({ ...r })),
+      earnings: raw.referrals.flatMap((r) =>
+        r.commissions.map(({ ago, ...c }) => ({ ...c, referredEmail: r.email, at: now - ago })),
+      ),
       copy: structuredClone(raw.copy),
       mam: structuredClone(raw.mam),
       pamm: structuredClone(raw.pamm),
@@ -344,6 +357,7 @@ export class TradingDesk implements Persistent {
         history: [],
         payouts: [],
         referrals: [],
+        earnings: [],
         copy: { manager: '0', following: [], followers: [] },
         mam: { manager: '0', following: [], investors: [] },
         pamm: { manager: '0', investments: [], investors: [] },

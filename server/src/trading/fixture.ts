@@ -52,9 +52,16 @@ export interface FixtureReferral {
   mobile?: string;
   balance?: string;
   pnl: string;
-  brokerage: string;
-  treeCommission: string;
   joinedAgo?: number;
+  /** What the referrer earned from closed trades: level 1 this client's own, level 2 its referrals'. */
+  commissions: FixtureCommission[];
+}
+
+export interface FixtureCommission {
+  orderId: string;
+  level: number;
+  amount: number;
+  ago: number;
 }
 
 export interface Provider {
@@ -261,9 +268,19 @@ function referral(value: unknown, where: string): FixtureReferral {
     ...optional('mobile'),
     ...optional('balance'),
     pnl: txt(raw.pnl ?? '0.00', `${where}.pnl`),
-    brokerage: txt(raw.brokerage ?? '0.00', `${where}.brokerage`),
-    treeCommission: txt(raw.treeCommission ?? '0.00', `${where}.treeCommission`),
     ...(raw.joinedAgo === undefined ? {} : { joinedAgo: parseAge(raw.joinedAgo, `${where}.joinedAgo`) }),
+    commissions: list(raw.commissions, `${where}.commissions`).map((c, i) => {
+      const item = obj(c, `${where}.commissions[${i}]`);
+      const at = `${where}.commissions[${i}]`;
+      const level = num(item.level, `${at}.level`);
+      if (level !== 1 && level !== 2) throw new FixtureError(`${at}.level: expected 1 or 2`);
+      return {
+        orderId: txt(item.order, `${at}.order`),
+        level,
+        amount: num(item.amount, `${at}.amount`),
+        ago: parseAge(item.ago, `${at}.ago`),
+      };
+    }),
   };
 }
 

@@ -1,0 +1,131 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createClock } from '../clock.js';
+import { COMMISSION_TEXTS, withdrawCommission } from '../trading/referrals.js';
+import { answer, get, sessionFor } from '../testing/live.js';
+import { postForm, startBroker, type RunningBroker } from '../testing/harness.js';
+import { REFERRAL_TEXTS } from './referral.js';
+
+const NOW = Date.UTC(2024, 2, 15, 12, 0, 0);
+let running: RunningBroker;
+beforeAll(async () => {
+  running = await startBroker({ marketIntervalMs: 0, clock: createClock({ start: NOW, frozen: true }) });
+});
+afterAll(() => running.close());
+afterEach(() => running.broker.reset());
+
+type Row = Record<string, string>;
+const OMAR = 'omar.reyes@example.test';
+const PENDING = 'pending@orvane.test';
+
+async function referred(token: string): Promise<Row[]> {
+  return ((await get(running.base, `/dashboard/api/referbyData.php?token=${token}`)).body as { list: Row[] })
+    .list;
+}
+
+async function report(token: string, fields: Record<string, string>): Promise<unknown> {
+  return (await answer(await postForm(running.base, `/dashboard/api/referReport.php?token=${token}`, fields)))
+    .body;
+}
+
+const tokenOf = (list: Row[], email: string) => list.find((r) => r.email === email)?.user_token ?? '';
+const bonusOf = (accountId: string) => running.broker.desk.book(accountId).brokerage;
+
+/** Opens and closes a position of the account; gives the closed trade's id. */
+function tradeAndClose(accountId: string, lot: number): string {
+  const { desk, store } = running.broker;
+  const account = store.account(accountId)!;
+  account.balance = 10000;
+  const opened = desk.placeMarket(account, { symbol: 'EURUSD', side: 'BUY', lot, sl: null, tp: null });
+  if (!opened.ok) throw new Error(opened.message);
+  const closed = desk.closePosition(account, opened.value.id);
+  if (!closed.ok) throw new Error(closed.message);
+  return closed.value.trade.id;
+}
+
+describe('commission report', () => {
+  it('gives the rows of one referred client, newest first, with both levels and the zero row', async () => {
+    const token = sessionFor(running.broker, '100001');
+    const list = await referred(token);
+    expect(list.find((r) => r.email === OMAR)).toMatchObject({
+      brokerage: '84.60',
+      tree_commission: '12.15',
+    });
+    const rows = await report(token, { user_token: 'LENA7Q2M', referid_token: tokenOf(list, OMAR) });
+    expect(rows).toEqual([
+      { order_id: '81211', refer_level: '2', commission: '3.75' },
+      { order_id: '81115', refer_level: '1', commission: '20.90' },
+      { order_id: '81107', refer_level: '1', commission: '28.70' },
+      { order_id: '81203', refer_level: '2', commission: '8.40' },
+      { order_id: '81102', refer_level: '1', commission: '0' },
+      { order_id: '81101', refer_level: '1', commission: '35.00' },
+    ]);
+    expect(await report(token, { user_token: 'LENA7Q2M', referid_token: tokenOf(list, PENDING) })).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ["another login's code", { user_token: 'PRAC4K8D' }],
+    ['an unknown referred token', { referid_token: 'nope' }],
+  ])('refuses %s', async (_, change) => {
+    const token = sessionFor(running.broker, '100001');
+    const fields = { user_token: 'lena7q2m', referid_token: tokenOf(await referred(token), OMAR), ...change };
+    expect(await report(token, fields)).toEqual({ status: 'fail', message: REFERRAL_TEXTS.unknown });
+    expect(await report('nope', fields)).toMatchObject({ message: 'Invalid Token' });
+  });
+});
+
+describe('earning from closed trades', () => {
+  it('credits the referrer at level 1 and the referrer of the referrer at level 2', async () => {
+    const { store } = running.broker;
+    const { account } = store.createLogin({
+      email: 'kai@orvane.test',
+      name: 'Kai Rowe',
+      phone: '',
+      passwordHash: 'x',
+      groupId: 1,
+      referredBy: 'PEND9X3R',
+    });
+    const direct = tradeAndClose('300001', 0.5);
+    const indirect = tradeAndClose(account.accountId, 1.25);
+
+    expect([bonusOf('100001'), bonusOf('300001')]).toEqual(['131.40', '8.75']);
+    const token = sessionFor(running.broker, '100001');
+    const list = await referred(token);
+    expect(list.find((r) => r.email === PENDING)).toMatchObject({
+      brokerage: '3.50',
+      tree_commission: '2.50',
+    });
+    const rows = await report(token, { user_token: 'LENA7Q2M', referid_token: tokenOf(list, PENDING) });
+    expect(rows).toEqual([
+      { order_id: direct, refer_level: '1', commission: '3.50' },
+      { order_id: indirect, refer_level: '2', commission: '2.50' },
+    ]);
+  });
+});
+
+describe('commission withdrawal', () => {
+  it.each([
+    ['the whole bonus', '125.40', 'success', '0.00', 10125.4],
+    ['a decimal amount', '12.5', 'success', '112.90', 10012.5],
+    ['one cent above the bonus', '125.41', 'fail', '125.40', 10000],
+    ['zero', '0', 'fail', '125.40', 10000],
+    ['a text that is not an amount', '1e2', 'fail', '125.40', 10000],
+    ['three decimals', '1.005', 'fail', '125.40', 10000],
+  ])('%s (%s): %s', (_, amount, status, bonus, balance) => {
+    const { desk, store } = running.broker;
+    const account = store.account('100001')!;
+    const before = desk.book('100001').payouts.length;
+    const reply = withdrawCommission(desk, account, amount, NOW);
+    expect([reply.status, bonusOf('100001'), account.balance]).toEqual([status, bonus, balance]);
+    const recorded = desk.book('100001').payouts.slice(before);
+    expect(recorded.map((p) => [p.type, p.method, p.amount, p.status])).toEqual(
+      status === 'success' ? [['in', 'withdraw commission', Number(amount).toFixed(2), 'Approved']] : [],
+    );
+    if (status === 'fail') {
+      expect(reply.message).toBe(
+        Number(amount) > 125.4 ? COMMISSION_TEXTS.aboveBonus : COMMISSION_TEXTS.invalid,
+      );
+    }
+  });
+});
