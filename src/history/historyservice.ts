@@ -1,9 +1,12 @@
 import { tradingBaseUrl } from '../config';
+import { platform } from '../platform';
 import { isRecord } from '../utils/embeddedJson';
-import { decodedBody, getAnswer, withQuery } from '../utils/request';
+import { decodedBody, getAnswer, postAnswer, withQuery } from '../utils/request';
 import type { PageContext } from '../widgets/pageContext';
 import { sessionGuard } from '../widgets/session';
 import type { JsonRecord } from '../widgets/shellState';
+import type { ProviderModel } from '../widgets/provider';
+import { exportQuery, sentDate } from './historyfilter';
 
 /** One closed trade as the server sends it. */
 export interface HistoryRecord extends JsonRecord {
@@ -52,6 +55,11 @@ export class OrvaneHistoryService {
   ): Promise<void> {
     const { model } = context;
     const current = sessionGuard(model);
+    // A reload of a custom period keeps its range (callers that reload pass no dates).
+    if (filter === 'custom' && from === '' && to === '') {
+      from = sentDate(model.vars.historyFromDate);
+      to = sentDate(model.vars.historyToDate);
+    }
     // A later page is only ever appended to held rows; with none held (at start, after logout or
     // an account switch) the list starts again from page 1.
     const asked = model.vars.history === null ? 1 : page;
@@ -90,4 +98,32 @@ export class OrvaneHistoryService {
     }
     model.updateHistoryLoading();
   }
+}
+
+export const UNABLE_TO_DOWNLOAD = 'Unable to Download';
+
+/** The one-use token that stands in for the session token in the export link. */
+export async function exportToken(model: ProviderModel): Promise<string | null> {
+  const answer = await postAnswer(tradingBaseUrl, '/book/exporttoken.php', [
+    ['token', model.vars.sessionToken ?? ''],
+  ]);
+  const body = decodedBody(answer);
+  if (!isRecord(body) || body.status !== 'success' || !isRecord(body.data)) return null;
+  const { token } = body.data;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** The export link of the period on show. */
+export function exportLink(token: string, vars: ProviderModel['vars']): string {
+  const choice = { filter: vars.historyFilter, from: vars.historyFromDate, to: vars.historyToDate };
+  return tradingBaseUrl + withQuery('/book/excelexport.php', [['token', token], ...exportQuery(choice)]);
+}
+
+/** Opens the spreadsheet export of the period on show; false when it could not be started. */
+export async function downloadFile(model: ProviderModel): Promise<boolean> {
+  const current = sessionGuard(model);
+  const token = await exportToken(model);
+  if (!current()) return true;
+  if (token === null) return false;
+  return platform().launcher.open(exportLink(token, model.vars));
 }

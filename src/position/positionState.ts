@@ -2,6 +2,7 @@
 export function createPositionState() {
   return {
     historyPage: 1,
+    historyMenuValue: 8,
     historyFromDate: 'dd-mm-yyyy',
     historyToDate: 'dd-mm-yyyy',
     positionSymbols: [] as string[],

@@ -274,6 +274,23 @@ export class ProviderModel {
   updateHistoryfilter(code: string): void {
     this.store({ historyFilter: code });
   }
+  /** A period choice: its filter, menu entry and custom dates; paging starts again at page 1. */
+  updateHistoryPeriod(filter: string, menuValue: number, from: string, to: string): void {
+    this.store({
+      historyFilter: filter,
+      historyMenuValue: menuValue,
+      historyFromDate: from,
+      historyToDate: to,
+      historyPage: 1,
+    });
+  }
+  /** The list's end asked for a page: the counter moves on and the list waits for it. */
+  updateHistoryPageAsked(page: number): void {
+    this.store({ historyPage: page + 1, historyLoading: true });
+  }
+  updateExpandedHistoryRow(row: number | null): void {
+    this.store({ expandedHistoryRow: row });
+  }
   updatePositionVariable(stopLoss: string | null, target: string | null, row: number | null): void {
     this.store({ sltpPositionStopLoss: stopLoss, sltpPositionTarget: target, sltpindex: row });
   }
