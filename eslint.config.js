@@ -75,7 +75,6 @@ export default tseslint.config(
       'src/chart/chartservice.ts',
       // The folders being rebuilt now; their owners convert them and narrow these to files.
       'src/position/**',
-      'src/history/**',
       'src/settings/*.{ts,tsx}',
       'src/settings/accountlist/**',
       'src/settings/apiaccess/**',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from './platform/memoryHttp';
+import { downloadFile, OrvaneHistoryService } from './history/historyservice';
 import { OrvaneQuotesService } from './quotes/quotesservice';
 import { OrvaneFundService } from './settings/funds/fundsservice';
 import { requestOTPPayment } from './settings/profilesettings/paymentotp';
@@ -52,6 +53,12 @@ const calls: Array<[string, string, (app: TestApp) => Promise<unknown>]> = [
     '/user/cryptopayment.php',
     (app) => new OrvaneFundService().paymentGateway(app, 'PS001', '83.5', 1002),
   ],
+  [
+    'history page',
+    '/book/history.php',
+    (app) => new OrvaneHistoryService().getHistory('all', '', '', 1, app),
+  ],
+  ['history export token', '/book/exporttoken.php', (app) => downloadFile(app.model)],
 ];
 
 describe('answers after the session changed', () => {

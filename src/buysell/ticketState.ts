@@ -14,7 +14,14 @@ import {
   type TicketField,
 } from './fields';
 import { requiredMarginFor, type ConversionPrice } from './margin';
-import { buyPriceText, defaultLotOf, pointSizeOf, priceDecimalsOf, sellSeed, tickPriceText } from '../utils/prices';
+import {
+  buyPriceText,
+  defaultLotOf,
+  pointSizeOf,
+  priceDecimalsOf,
+  sellSeed,
+  tickPriceText,
+} from '../utils/prices';
 import { conversionSymbols, sectorFinder, type Sector } from './sector';
 import {
   UNSET_LEVEL,

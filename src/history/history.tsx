@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { History, Sheet } from 'lucide-react';
-import { useModel, usePageContext } from '../widgets/hooks';
+import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import { CustomRangeDialog } from './customrange';
 import {
   chooseCustomRange,
@@ -19,14 +19,18 @@ import './history.css';
 /** The history tab: the closed trades of the chosen period, paged at the end of the list. */
 export function OrvaneHistoryPage() {
   const context = usePageContext();
-  const model = useModel();
-  const vars = model.vars;
-  const label = (key: string) => model.text(key);
+  const { model } = context;
+  const label = useLabels();
   const [menuOpen, setMenuOpen] = useState(false);
   const [customOpen, setCustomOpen] = useState(false);
-  const rows = vars.history as HistoryRecord[] | null;
-  const info = vars.historyInfo as HistorySummary | null;
-  const data = vars.userDetails?.data as Record<string, unknown> | undefined;
+  const rows = useModelValue((m) => m.vars.history) as HistoryRecord[] | null;
+  const info = useModelValue((m) => m.vars.historyInfo) as HistorySummary | null;
+  const loading = useModelValue((m) => m.vars.historyLoading);
+  const menuValue = useModelValue((m) => m.vars.historyMenuValue);
+  const expanded = useModelValue((m) => m.vars.expandedHistoryRow);
+  const balance = useModelValue(
+    (m) => (m.vars.userDetails?.data as Record<string, unknown> | undefined)?.balance,
+  );
 
   const list = useRef<HTMLUListElement>(null);
   // A page that does not fill the list cannot be scrolled: the next one comes at once.
@@ -40,7 +44,7 @@ export function OrvaneHistoryPage() {
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
     observer?.observe(element);
     return () => observer?.disconnect();
-  }, [context, rows, vars.historyLoading]);
+  }, [context, rows, loading]);
 
   const onScroll = (event: UIEvent<HTMLUListElement>) => {
     const list = event.currentTarget;
@@ -74,7 +78,7 @@ export function OrvaneHistoryPage() {
         </div>
         {menuOpen ? (
           <PeriodMenu
-            selected={vars.historyMenuValue}
+            selected={menuValue}
             label={label}
             onDismiss={() => setMenuOpen(false)}
             onChoose={(entry) => {
@@ -95,14 +99,14 @@ export function OrvaneHistoryPage() {
                 key={index}
                 record={record}
                 label={label}
-                expanded={vars.expandedHistoryRow === index}
+                expanded={expanded === index}
                 onTap={() => toggleHistoryRow(model, index)}
               />
             ))}
           </ul>
         )}
       </div>
-      {info !== null ? <HistorySummaryBox info={info} balance={data?.balance} label={label} /> : null}
+      {info !== null ? <HistorySummaryBox info={info} balance={balance} label={label} /> : null}
       {customOpen ? (
         <CustomRangeDialog
           onClose={() => setCustomOpen(false)}

@@ -1,7 +1,7 @@
 // What the history page's taps and scrolls do.
-import { platform } from '../platform';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
+import { showToast } from '../widgets/toast';
 import { CUSTOM_ENTRY, DATE_PLACEHOLDER, type PeriodEntry } from './historyfilter';
 import { downloadFile, OrvaneHistoryService, UNABLE_TO_DOWNLOAD } from './historyservice';
 import { nextPageRequest } from './paging';
@@ -33,14 +33,8 @@ export function toggleHistoryRow(model: ProviderModel, index: number): void {
   model.updateExpandedHistoryRow(model.vars.expandedHistoryRow === index ? null : index);
 }
 
-function showDownloadFailure(model: ProviderModel): void {
-  model.updateNotiType('fail');
-  model.updateNotidata(UNABLE_TO_DOWNLOAD);
-  model.updateNotibool(true);
-  platform().timers.setTimeout(() => model.updateNotibool(false), 2000);
-}
-
 export async function exportHistory(context: Context): Promise<void> {
-  const started = await downloadFile(context.model).catch(() => false);
-  if (!started) showDownloadFailure(context.model);
+  if ((await downloadFile(context.model)) === 'failed') {
+    showToast(context.model, 'fail', UNABLE_TO_DOWNLOAD, 2000);
+  }
 }

@@ -21,21 +21,35 @@ export function HistoryRow({
           <span>
             <span className="history-symbol semibold">{row.symbol} </span>
             <span className={`history-side semibold ${side}`}>{row.side} </span>
-            <span className={`history-lot semibold ${side}`} dir="ltr">{row.lot} </span>
+            <span className={`history-lot semibold ${side}`} dir="ltr">
+              {row.lot}{' '}
+            </span>
           </span>
-          <span className="history-prices" dir="ltr">{row.prices}</span>
+          <span className="history-prices" dir="ltr">
+            {row.prices}
+          </span>
         </div>
         <div className="history-row-right">
-          <span className={`history-pnl semibold ${row.pnlPositive ? 'up' : 'down'}`} dir="ltr">{row.pnl}</span>
-          <span className="history-time" dir="ltr">{row.closingTime}</span>
+          <span className={`history-pnl semibold ${row.pnlPositive ? 'up' : 'down'}`} dir="ltr">
+            {row.pnl}
+          </span>
+          <span className="history-time" dir="ltr">
+            {row.closingTime}
+          </span>
         </div>
       </div>
       {expanded ? (
         <div className="history-detail" data-testid="history-detail">
           <div>
-            {label('sl')} : <span className="history-sl" dir="ltr">{row.sl}</span>
+            {label('sl')} :{' '}
+            <span className="history-sl" dir="ltr">
+              {row.sl}
+            </span>
             <span className="history-gap" />
-            {label('tp')} : <span className="history-tp" dir="ltr">{row.target}</span>
+            {label('tp')} :{' '}
+            <span className="history-tp" dir="ltr">
+              {row.target}
+            </span>
           </div>
           <div className="history-detail-line">{row.details}</div>
         </div>
@@ -48,7 +62,10 @@ function Entry({ entry, label }: { entry: SummaryEntry | null; label: (key: stri
   if (!entry) return <span />;
   return (
     <span className="history-summary-entry" data-key={entry.key}>
-      {label(entry.key)} : <span className={`semibold ${entry.tone ?? ''}`.trim()} dir="ltr">{entry.value}</span>
+      {label(entry.key)} :{' '}
+      <span className={`semibold ${entry.tone ?? ''}`.trim()} dir="ltr">
+        {entry.value}
+      </span>
     </span>
   );
 }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { tradingBaseUrl } from '../config';
 import type { HttpAnswer } from '../platform/http';
+import { MemoryUrlLauncher } from '../platform/launcher';
 import { jsonAnswer, textAnswer } from '../platform/memoryHttp';
 import { createTestApp } from '../testing/toolkit';
 import { newSessionGeneration } from '../widgets/session';
-import { OrvaneHistoryService } from './historyservice';
+import { downloadFile, OrvaneHistoryService } from './historyservice';
 
 type Route = HttpAnswer | 'transport-failure';
 
@@ -108,5 +110,48 @@ describe('OrvaneHistoryService.getHistory', () => {
       return jsonAnswer(pageAnswer('1', [1]));
     });
     expect([notified, vars.history, vars.historyInfo, vars.historyLoading]).toEqual([0, null, null, true]);
+  });
+});
+
+describe('a custom period', () => {
+  it('is reloaded with its stored range; a period without one sends empty dates', async () => {
+    const { app, vars, http } = setup();
+    http.on('/book/history.php', jsonAnswer(pageAnswer('1', [])));
+    Object.assign(vars, { historyFromDate: '2024-03-01', historyToDate: '2024-03-09' });
+    await new OrvaneHistoryService().getHistory('custom', '', '', 1, app);
+    await new OrvaneHistoryService().getHistory('1w', '', '', 1, app);
+    expect(http.requests.map((r) => r.path.split('&filter=')[1])).toEqual([
+      'custom&from=2024-03-01&to=2024-03-09',
+      '1w&from=&to=',
+    ]);
+  });
+});
+
+describe('downloadFile', () => {
+  it('opens the export of the period on show with a one-use token in place of the session token', async () => {
+    const { app, vars, http } = setup();
+    http.on(
+      '/book/exporttoken.php',
+      textAnswer(JSON.stringify({ status: 'success', data: { token: 'ONCE' } })),
+    );
+    Object.assign(vars, { historyFilter: 'all', historyFromDate: 'dd-mm-yyyy', historyToDate: 'dd-mm-yyyy' });
+    const launcher = new MemoryUrlLauncher([new URL(tradingBaseUrl).origin]);
+    app.platform.launcher = launcher;
+    expect(await downloadFile(app.model)).toBe('started');
+    expect(http.requests[0].fields).toEqual([['token', 'T1']]);
+    expect(launcher.opened).toEqual([
+      `${tradingBaseUrl}/book/excelexport.php?token=ONCE&filter=all&from=&to=`,
+    ]);
+  });
+
+  it.each<[string, Route]>([
+    ['a refusal', jsonAnswer({ status: 'fail', message: 'Invalid Token' })],
+    ['an answer without a token', jsonAnswer({ status: 'success', data: {} })],
+    ['no connection', 'transport-failure'],
+  ])('%s opens nothing', async (_, answer) => {
+    const { app, http } = setup();
+    http.on('/book/exporttoken.php', () => answer);
+    expect(await downloadFile(app.model)).toBe('failed');
+    expect(app.platform.launcher.opened).toEqual([]);
   });
 });

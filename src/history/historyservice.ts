@@ -1,12 +1,11 @@
 import { tradingBaseUrl } from '../config';
 import { platform } from '../platform';
 import { isRecord } from '../utils/embeddedJson';
-import { decodedBody, getAnswer, postAnswer, withQuery } from '../utils/request';
 import type { PageContext } from '../widgets/pageContext';
-import { sessionGuard } from '../widgets/session';
-import type { JsonRecord } from '../widgets/shellState';
 import type { ProviderModel } from '../widgets/provider';
-import { exportQuery, sentDate } from './historyfilter';
+import { brokerRequest, ok, readEnvelope, withQuery, type AnswerReader } from '../widgets/request';
+import type { JsonRecord } from '../widgets/shellState';
+import { ALL_ENTRY, DATE_PLACEHOLDER, exportQuery, sentDate } from './historyfilter';
 
 /** One closed trade as the server sends it. */
 export interface HistoryRecord extends JsonRecord {
@@ -44,6 +43,19 @@ export function isFirstPage(info: unknown): boolean {
   return isRecord(info) && String(info.page) === '1';
 }
 
+interface HistoryAnswer {
+  status: unknown;
+  rows: HistoryRecord[] | null;
+  info: unknown;
+}
+
+/** {"status", "data", "info"}: a "fail" answer carries its rows too (none or empty). */
+export const readHistoryAnswer: AnswerReader<HistoryAnswer> = (body) => {
+  if (!isRecord(body)) return { kind: 'undecodable' };
+  const rows = Array.isArray(body.data) ? (body.data.filter(isRecord) as HistoryRecord[]) : null;
+  return ok({ status: body.status, rows, info: body.info });
+};
+
 /** The trade history, one page at a time. */
 export class OrvaneHistoryService {
   async getHistory(
@@ -54,7 +66,6 @@ export class OrvaneHistoryService {
     context: Pick<PageContext, 'model'>,
   ): Promise<void> {
     const { model } = context;
-    const current = sessionGuard(model);
     // A reload of a custom period keeps its range (callers that reload pass no dates).
     if (filter === 'custom' && from === '' && to === '') {
       from = sentDate(model.vars.historyFromDate);
@@ -63,33 +74,33 @@ export class OrvaneHistoryService {
     // A later page is only ever appended to held rows; with none held (at start, after logout or
     // an account switch) the list starts again from page 1.
     const asked = model.vars.history === null ? 1 : page;
-    const answer = await getAnswer(
-      tradingBaseUrl,
-      withQuery('/book/history.php', [
+    const result = await brokerRequest(model, {
+      path: '/book/history.php',
+      query: [
         ['page', asked],
         ['token', model.vars.sessionToken],
         ['type', ''],
         ['filter', filter],
         ['from', from],
         ['to', to],
-      ]),
-    );
-    if (!current()) return;
-    const body = decodedBody(answer);
+      ],
+      read: readHistoryAnswer,
+    });
+    if (result.kind === 'stale') return;
     // A failed load also ends the list's loading state, so the list can ask again.
-    if (!isRecord(body)) {
+    if (result.kind !== 'ok') {
       model.updateHistoryLoading();
       return;
     }
-    const rows = Array.isArray(body.data) ? (body.data.filter(isRecord) as HistoryRecord[]) : null;
+    const { status, rows, info } = result.value;
     const vars = model.vars;
-    if (body.status === 'fail') {
+    if (status === 'fail') {
       model.updateHistory(rows);
       model.updateHistoryInfo(null);
-    } else if (isFirstPage(body.info)) {
+    } else if (isFirstPage(info)) {
       if (rows !== null) {
         model.updateHistory(rows);
-        model.updateHistoryInfo(body.info as HistorySummary);
+        model.updateHistoryInfo(info as HistorySummary);
         // The rows now hold page 1, so the next load from the list's end asks for page 2.
         vars.historyPage = 2;
       }
@@ -100,18 +111,26 @@ export class OrvaneHistoryService {
   }
 }
 
+/** Logout and account switch: no rows, no summary, and the period back to "All". */
+export function clearHistoryStores(vars: ProviderModel['vars']): void {
+  Object.assign(vars, {
+    history: null,
+    historyInfo: null,
+    historyLoading: false,
+    historyPage: 1,
+    historyFilter: 'all',
+    historyMenuValue: ALL_ENTRY,
+    historyFromDate: DATE_PLACEHOLDER,
+    historyToDate: DATE_PLACEHOLDER,
+    expandedHistoryRow: null,
+  });
+}
+
 export const UNABLE_TO_DOWNLOAD = 'Unable to Download';
 
-/** The one-use token that stands in for the session token in the export link. */
-export async function exportToken(model: ProviderModel): Promise<string | null> {
-  const answer = await postAnswer(tradingBaseUrl, '/book/exporttoken.php', [
-    ['token', model.vars.sessionToken ?? ''],
-  ]);
-  const body = decodedBody(answer);
-  if (!isRecord(body) || body.status !== 'success' || !isRecord(body.data)) return null;
-  const { token } = body.data;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
+const readExportToken = readEnvelope((data) =>
+  isRecord(data) && typeof data.token === 'string' && data.token !== '' ? data.token : undefined,
+);
 
 /** The export link of the period on show. */
 export function exportLink(token: string, vars: ProviderModel['vars']): string {
@@ -119,11 +138,20 @@ export function exportLink(token: string, vars: ProviderModel['vars']): string {
   return tradingBaseUrl + withQuery('/book/excelexport.php', [['token', token], ...exportQuery(choice)]);
 }
 
-/** Opens the spreadsheet export of the period on show; false when it could not be started. */
-export async function downloadFile(model: ProviderModel): Promise<boolean> {
-  const current = sessionGuard(model);
-  const token = await exportToken(model);
-  if (!current()) return true;
-  if (token === null) return false;
-  return platform().launcher.open(exportLink(token, model.vars));
+/**
+ * Opens the spreadsheet export of the period on show. The link carries a one-use download token
+ * that the broker gives for the session, never the session token itself.
+ */
+export async function downloadFile(model: ProviderModel): Promise<'started' | 'failed' | 'stale'> {
+  const result = await brokerRequest(model, {
+    path: '/book/exporttoken.php',
+    form: [['token', model.vars.sessionToken ?? '']],
+    read: readExportToken,
+  });
+  if (result.kind === 'stale') return 'stale';
+  if (result.kind !== 'ok') return 'failed';
+  const opened = await platform()
+    .launcher.open(exportLink(result.value, model.vars))
+    .catch(() => false);
+  return opened ? 'started' : 'failed';
 }

@@ -61,7 +61,7 @@ describe('session resets', () => {
       'C:XAUUSD',
       0,
     ]);
-    expect([v.sessionToken, v.accountMode, v.ctmampamm, v.historyPage]).toEqual(['OLD', 'trade', 'pamm', 4]);
+    expect([v.sessionToken, v.accountMode, v.ctmampamm, v.historyPage]).toEqual(['OLD', 'trade', 'pamm', 1]);
     expect(v.ticker).toEqual({ EURUSD: { a: 1 } });
     expect(app.platform.preferences.entries.size).toBe(0);
     expect(app.platform.protectedStorage.entries.size).toBe(0);

@@ -1,8 +1,9 @@
 import { platform } from '../platform';
 import { runChartScript } from '../chart/chartController';
 import { OrvaneDashboardService } from '../dashboard/dashboardservice';
-import { OrvaneHistoryService } from '../history/historyservice';
+import { clearHistoryStores, OrvaneHistoryService } from '../history/historyservice';
 import { OrvanePositionService } from '../position/positionservice';
+import { clearReferralStores } from '../settings/introducingbroker/brokerservice';
 import { settingsStartLoads } from '../settings/settingsloads';
 import { DOCUMENT_VARIABLES } from '../settings/profilesettings/profilesettings';
 import { numberField } from '../utils/numbers';
@@ -15,7 +16,8 @@ function clearAccountStores(model: ProviderModel): void {
   const vars = model.vars;
   vars.pendingOrders = null;
   vars.openOrders = null;
-  vars.history = null;
+  clearHistoryStores(vars);
+  clearReferralStores(vars);
   vars.storedPublic = [];
   vars.userDetails = null;
   vars.profileDetails = null;

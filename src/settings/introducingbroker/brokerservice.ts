@@ -3,6 +3,7 @@ import { decodedBody, getAnswer, withQuery } from '../../utils/request';
 import type { PageContext } from '../../widgets/pageContext';
 import { sessionGuard } from '../../widgets/session';
 import type { JsonRecord } from '../../widgets/shellState';
+import type { ProviderModel } from '../../widgets/provider';
 
 /** One account the user referred. */
 export interface ReferredAccount extends JsonRecord {
@@ -33,4 +34,10 @@ export class OrvaneBrokerService {
     if (value === undefined) return;
     model.updatereferAccounts(value);
   }
+}
+
+/** Logout and account switch: no referred accounts and no report of the account before. */
+export function clearReferralStores(vars: ProviderModel['vars']): void {
+  vars.referAccounts = null;
+  vars.referReport = null;
 }
