@@ -7,6 +7,7 @@ import { HttpError } from '../http/errors.js';
 import type { TradingAccount } from '../store/records.js';
 import { timeText } from '../trading/format.js';
 import { callerOf, INVALID_TOKEN, type Caller } from '../trading/session.js';
+import { withdrawCommission } from '../trading/referrals.js';
 import { COMMISSION_METHOD, decideTransfer, recordTransfer } from '../trading/transfers.js';
 import { otpRefusal, PAYMENT_DETAILS_PURPOSE } from './otp.js';
 import { liveCaller, OTP_PURPOSES } from './profile.js';
@@ -23,7 +24,7 @@ export const FUNDS_TEXTS = {
   noCommission: 'Insufficient Commission',
   deposit: 'Deposit Request Sent Successfully',
   withdrawal: 'Withdrawal Request Sent Successfully',
-  commission: 'Commission Withdrawal Request Sent Successfully',
+  commission: 'Commission Withdrawn Successfully',
   badDetails: 'Invalid Payment Details',
   saved: 'Payment Details Saved Successfully',
 } as const;
@@ -61,19 +62,9 @@ function deposit(ctx: BrokerContext, { account }: Caller, data: Record<string, u
   const amount = transferAmount(data.wamount);
   if (method === COMMISSION_METHOD) {
     if (amount === undefined) return FUNDS_TEXTS.badAmount;
-    const book = desk.book(account.accountId);
-    const bonus = Number(book.brokerage);
-    if (!(amount <= bonus)) return FUNDS_TEXTS.noCommission;
-    book.brokerage = (bonus - amount).toFixed(2);
-    recordTransfer(desk, account, {
-      type: 'out',
-      at: clock.now(),
-      amount,
-      method,
-      status: 'Pending',
-      fromBalance: false,
-    });
-    return { message: FUNDS_TEXTS.commission };
+    return withdrawCommission(desk, account, amount, clock.now())
+      ? { message: FUNDS_TEXTS.commission }
+      : FUNDS_TEXTS.noCommission;
   }
   if (typeof method !== 'string' || !desk.broker.dynamicPayment.some((m) => m.display_name === method)) {
     return FUNDS_TEXTS.badMethod;

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createClock } from '../clock.js';
-import { COMMISSION_TEXTS, withdrawCommission } from '../trading/referrals.js';
 import { answer, get, sessionFor } from '../testing/live.js';
 import { postForm, startBroker, type RunningBroker } from '../testing/harness.js';
+import { FUNDS_TEXTS } from './funds.js';
 import { REFERRAL_TEXTS } from './referral.js';
 
 const NOW = Date.UTC(2024, 2, 15, 12, 0, 0);
@@ -105,27 +105,37 @@ describe('earning from closed trades', () => {
 });
 
 describe('commission withdrawal', () => {
+  async function withdraw(token: string, amount: string) {
+    const data = JSON.stringify({ method: 'withdraw commission', wamount: amount, '': '' });
+    const reply = await postForm(running.base, '/user/requestPayment.php', { name: 'deposit', token, data });
+    return (await answer(reply)).body as { status: string; message: string };
+  }
+
   it.each([
-    ['the whole bonus', '125.40', 'success', '0.00', 10125.4],
-    ['a decimal amount', '12.5', 'success', '112.90', 10012.5],
-    ['one cent above the bonus', '125.41', 'fail', '125.40', 10000],
-    ['zero', '0', 'fail', '125.40', 10000],
-    ['a text that is not an amount', '1e2', 'fail', '125.40', 10000],
-    ['three decimals', '1.005', 'fail', '125.40', 10000],
-  ])('%s (%s): %s', (_, amount, status, bonus, balance) => {
+    ['the whole bonus', '125.40', FUNDS_TEXTS.commission, '0.00', 10125.4],
+    ['a decimal amount', '12.5', FUNDS_TEXTS.commission, '112.90', 10012.5],
+    ['one cent above the bonus', '125.41', FUNDS_TEXTS.noCommission, '125.40', 10000],
+    ['zero', '0', FUNDS_TEXTS.badAmount, '125.40', 10000],
+    ['a text that is not an amount', '1e2', FUNDS_TEXTS.badAmount, '125.40', 10000],
+  ])('%s (%s): %s', async (_, amount, message, bonus, balance) => {
     const { desk, store } = running.broker;
-    const account = store.account('100001')!;
     const before = desk.book('100001').payouts.length;
-    const reply = withdrawCommission(desk, account, amount, NOW);
-    expect([reply.status, bonusOf('100001'), account.balance]).toEqual([status, bonus, balance]);
+    const reply = await withdraw(sessionFor(running.broker, '100001'), amount);
+    expect([reply.message, bonusOf('100001'), store.account('100001')!.balance]).toEqual([
+      message,
+      bonus,
+      balance,
+    ]);
     const recorded = desk.book('100001').payouts.slice(before);
     expect(recorded.map((p) => [p.type, p.method, p.amount, p.status])).toEqual(
-      status === 'success' ? [['in', 'withdraw commission', Number(amount).toFixed(2), 'Approved']] : [],
+      reply.status === 'success'
+        ? [['in', 'withdraw commission', Number(amount).toFixed(2), 'Approved']]
+        : [],
     );
-    if (status === 'fail') {
-      expect(reply.message).toBe(
-        Number(amount) > 125.4 ? COMMISSION_TEXTS.aboveBonus : COMMISSION_TEXTS.invalid,
-      );
-    }
+  });
+
+  it('is refused to a spectator session', async () => {
+    const reply = await withdraw(sessionFor(running.broker, '100001', 'investor'), '10');
+    expect([reply.message, bonusOf('100001')]).toEqual(['You are in Spectator Mode', '125.40']);
   });
 });

@@ -1,19 +1,13 @@
 // Referral commissions: earned from the closed trades of referred logins, kept in the referrer's
 // book, summed per referred client, and withdrawn to the trading account.
-import type { TradingAccount } from '../store/records.js';
-import type { Login } from '../store/records.js';
+import type { Login, TradingAccount } from '../store/records.js';
 import type { Store } from '../store/store.js';
 import type { Book, ClosedEvent, Earning, TradingDesk } from './desk.js';
 import { money } from './format.js';
+import { COMMISSION_METHOD, recordTransfer } from './transfers.js';
 
 /** US dollars the referrer earns per closed lot, by level. */
 export const COMMISSION_PER_LOT: Readonly<Record<number, number>> = { 1: 7, 2: 2 };
-export const WITHDRAW_COMMISSION = 'withdraw commission';
-export const COMMISSION_TEXTS = {
-  done: 'Commission Withdrawn Successfully',
-  invalid: 'Invalid Amount',
-  aboveBonus: 'Amount is above your referral bonus',
-} as const;
 
 const cents = (amount: number) => Math.round(amount * 100);
 const sum = (earnings: readonly Earning[]) => earnings.reduce((total, e) => total + cents(e.amount), 0) / 100;
@@ -73,31 +67,24 @@ export function earnFromClosedTrades(store: Store, desk: TradingDesk): () => voi
 
 /**
  * Moves commission from the referral bonus to the account balance, recorded as an approved
- * deposit. Refused for an amount that is not a positive number of cents or is above the bonus.
+ * deposit; false (and nothing moved) for an amount above the bonus.
  */
 export function withdrawCommission(
   desk: TradingDesk,
   account: TradingAccount,
-  amountText: string,
+  amount: number,
   now: number,
-): { status: 'success' | 'fail'; message: string } {
+): boolean {
   const book = desk.book(account.accountId);
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(amountText.trim()) || cents(Number(amountText)) <= 0) {
-    return { status: 'fail', message: COMMISSION_TEXTS.invalid };
-  }
-  const amount = cents(Number(amountText));
   const bonus = cents(Number(book.brokerage) || 0);
-  if (amount > bonus) return { status: 'fail', message: COMMISSION_TEXTS.aboveBonus };
-  book.brokerage = money((bonus - amount) / 100);
-  account.balance = (cents(account.balance) + amount) / 100;
-  book.payouts.push({
-    uid: desk.newOrderId(),
+  if (cents(amount) > bonus) return false;
+  book.brokerage = money((bonus - cents(amount)) / 100);
+  recordTransfer(desk, account, {
     type: 'in',
     at: now,
-    amount: money(amount / 100),
-    method: WITHDRAW_COMMISSION,
+    amount,
+    method: COMMISSION_METHOD,
     status: 'Approved',
-    reason: null,
   });
-  return { status: 'success', message: COMMISSION_TEXTS.done };
+  return true;
 }
