@@ -12,6 +12,7 @@ import { OrvaneChartPage } from './chart/chart';
 import { OrvanePositionPage } from './position/position';
 import { OrvaneHistoryPage } from './history/history';
 import { OrvaneSettingsPage } from './settings/settings';
+import { OrvaneEditFunds } from './settings/funds/funds';
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
@@ -30,7 +31,7 @@ export const routeTable: RouteTable = {
   '/settingsDadhboardroute': placeholder('Dashboard'),
   '/settingsUpdatePageroute': () => <OrvaneCheckforUpdate />,
   '/settingsTradingSignalroute': placeholder('Trading Signals'),
-  '/settingsFundsroute': placeholder('Funds'),
+  '/settingsFundsroute': () => <OrvaneEditFunds />,
   '/settingsApiAccessroute': placeholder('API Access'),
   '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),
   '/settingsProfileSettingsroute': placeholder('Profile'),
