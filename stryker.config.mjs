@@ -1,0 +1,39 @@
+// Mutation testing of the modules that hold the rules: `npm run mutate` (takes minutes).
+// Limit a run to one module with `npx stryker run --mutate <file>`.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  vitest: { configFile: 'vitest.config.ts' },
+  coverageAnalysis: 'perTest',
+  ignoreStatic: true,
+  concurrency: 4,
+  mutate: [
+    // order ticket
+    'src/buysell/checks.ts',
+    'src/buysell/submission.ts',
+    'src/buysell/margin.ts',
+    'src/buysell/steppers.ts',
+    'src/buysell/prices.ts',
+    // shared number texts and embedded JSON
+    'src/utils/numbers.ts',
+    'src/utils/embeddedJson.ts',
+    // price stream and notifications
+    'src/dashboard/streamBackoff.ts',
+    'src/dashboard/notifications.ts',
+    // chart, sign-up, history
+    'src/chart/chartbar.ts',
+    'src/loginSignup/signupvalidation.ts',
+    'src/history/historyservice.ts',
+    // the broker's order rules, engine and password hashing
+    'server/src/trading/rules.ts',
+    'server/src/trading/engine.ts',
+    'server/src/store/passwords.ts',
+  ],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  clearTextReporter: { allowColor: false, reportTests: false, logTests: false },
+  tempDirName: '.tmp/stryker',
+  cleanTempDir: true,
+  thresholds: { high: 90, low: 80, break: null },
+};
