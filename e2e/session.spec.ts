@@ -18,6 +18,16 @@ test('a "password" stream message signs out with the red notice', async ({ page 
 });
 
 test('switching accounts reloads the new account and keeps the stream alive', async ({ page }) => {
+  const streams: Array<{ tokens: string[]; closed: boolean }> = [];
+  page.on('websocket', (ws) => {
+    const stream = { tokens: [] as string[], closed: false };
+    streams.push(stream);
+    ws.on('framesent', ({ payload }) => {
+      const message = JSON.parse(String(payload)) as { type?: string; token?: string };
+      if (message.type === 'auth') stream.tokens.push(String(message.token));
+    });
+    ws.on('close', () => (stream.closed = true));
+  });
   await signIn(page, LIVE.user, LIVE.password);
   await expect(route(page, '/DashboardRoute')).toBeVisible();
   await expect.poll(async () => (await appVars(page)).openOrders).toBeGreaterThan(0);
@@ -35,6 +45,12 @@ test('switching accounts reloads the new account and keeps the stream alive', as
   await expect.poll(async () => String((await appVars(page)).accountId)).toBe('100002');
   const after = await appVars(page);
   expect(after.sessionToken).not.toBe(before.sessionToken);
+  // The first stream closes and a new one authenticates with the new account's token only.
+  await expect.poll(() => streams.length).toBeGreaterThan(1);
+  expect(streams[0].tokens).toEqual([before.sessionToken]);
+  await expect.poll(() => streams[0].closed).toBe(true);
+  await expect.poll(() => streams.at(-1)!.tokens).toEqual([after.sessionToken]);
+  expect(streams.slice(1).flatMap((s) => s.tokens)).not.toContain(before.sessionToken);
   await expect.poll(async () => (await appVars(page)).openOrders).toBe(0);
   // The quotes tab keeps receiving prices on the new token.
   const cell = page.locator('.quote-row .quote-sell').first();

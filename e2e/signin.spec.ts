@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   LIVE,
   SPECTATOR,
@@ -16,13 +16,22 @@ test.beforeEach(async () => {
 });
 
 test('typed sign-in opens the dashboard, and a reload signs in again by itself', async ({ page }) => {
+  const signInAnswer = page.waitForResponse((r) => r.url().includes('/login/check.php'));
   await signIn(page, LIVE.user, LIVE.password);
+  const { password: secret } = (await (await signInAnswer).json()) as { password: string };
   await expect(route(page, '/DashboardRoute')).toBeVisible();
   expect(await readPreference(page, 'user')).toBe(LIVE.user);
-  const stored = await page.evaluate(() => JSON.stringify(localStorage));
-  expect(stored).not.toContain(LIVE.password);
-
   await waitForRememberedSignIn(page);
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  for (const clear of [LIVE.password, secret, btoa(secret)]) expect(stored).not.toContain(clear);
+  expect(await openRememberedSecret(page)).toEqual({
+    withKey: secret,
+    withOtherKey: 'refused',
+    tampered: 'refused',
+    extractable: false,
+    exported: 'refused',
+  });
+
   await page.reload();
   await expect(route(page, '/DashboardRoute')).toBeVisible();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
@@ -73,3 +82,38 @@ test('a stored dark theme turns the app dark after the first frame', async ({ pa
   await expect(page.getByTestId('app-frame')).toHaveAttribute('data-theme', 'dark');
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
 });
+
+/** Opens the sealed record with the app's own key, with a fresh key, and after changing one byte. */
+function openRememberedSecret(page: Page) {
+  return page.evaluate(async () => {
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const open = indexedDB.open('orvane-keys');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('keys').objectStore('keys').get('protected-storage');
+        get.onsuccess = () => resolve(get.result as CryptoKey);
+        get.onerror = () => reject(get.error);
+      };
+    });
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const [iv, data] = localStorage.getItem('orvane.sealed.password')!.split('.');
+    const open = (with_: CryptoKey, sealed: Uint8Array<ArrayBuffer>) =>
+      crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, with_, sealed).then(
+        (plain) => new TextDecoder().decode(plain),
+        () => 'refused',
+      );
+    const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt']);
+    const tampered = bytes(data);
+    tampered[0] ^= 1;
+    return {
+      withKey: await open(key, bytes(data)),
+      withOtherKey: await open(other, bytes(data)),
+      tampered: await open(key, tampered),
+      extractable: key.extractable,
+      exported: await crypto.subtle.exportKey('raw', key).then(
+        () => 'exported',
+        () => 'refused',
+      ),
+    };
+  });
+}
