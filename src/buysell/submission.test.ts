@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { LEVEL_FIELDS, LOT_FIELDS, type OrderType, type StopHftMode, type TicketField } from './fields';
+import { ENTER_TRIGGER, INVALID_LOT } from './checks';
+import {
+  LEVEL_FIELDS,
+  LOT_FIELDS,
+  type LevelField,
+  type LotField,
+  type OrderType,
+  type StopHftMode,
+  type TicketField,
+} from './fields';
 import { submission, type Outcome, type TicketButton, type TicketInput } from './submission';
 
 // Raw buy price 1.08452, sell price 1.08440, five decimals.
@@ -259,5 +268,71 @@ describe('ticket buttons: orders sent', () => {
     const outcome = submission(ticket, button);
     expect(outcome.kind).toBe('send');
     expect(outcome.kind === 'send' && outcome.order).toMatchObject(order);
+  });
+});
+
+describe('ticket buttons: every stop leg is checked', () => {
+  type Leg = [StopHftMode, TicketButton, LotField, LevelField, LevelField, LevelField, number];
+  // Mode, button, lot, trigger, stop loss, target and a trigger that passes the price check.
+  const legs: Leg[] = [
+    [1, 'buy', 'stopHFTBuyLot', 'stopHFTBuyAbove', 'stopHFTBuySL', 'stopHFTBuyTP', 1.09],
+    [1, 'sell', 'stopHFTBuyLot', 'stopHFTBuyAbove', 'stopHFTBuySL', 'stopHFTBuyTP', 1.07],
+    [2, 'buy', 'stopHFTSellLot', 'stopHFTSellBelow', 'stopHFTSellSL', 'stopHFTSellTP', 1.09],
+    [2, 'sell', 'stopHFTSellLot', 'stopHFTSellBelow', 'stopHFTSellSL', 'stopHFTSellTP', 1.07],
+    [3, 'buysell', 'stopHFTBothBuyLot', 'stopHFTBothBuyAbove', 'stopHFTBothBuySL', 'stopHFTBothBuyTP', 1.09],
+    [
+      3,
+      'buysell',
+      'stopHFTBothSellLot',
+      'stopHFTBothSellBelow',
+      'stopHFTBothSellSL',
+      'stopHFTBothSellTP',
+      1.08,
+    ],
+  ];
+  // Both needs a valid other leg to reach the leg under test.
+  const otherLeg = (mode: StopHftMode) =>
+    mode === 3 ? { stopHFTBothBuyAbove: 1.09, stopHFTBothSellBelow: 1.08 } : {};
+
+  const cases = legs.flatMap(([mode, button, lot, trigger, sl, tp, at]) => {
+    const name = `mode ${mode} ${button} ${trigger}`;
+    const side = lot === 'stopHFTBothSellLot' || button === 'sell' ? 'Sell' : 'Buy';
+    const [slWord, tpWord] = side === 'Buy' ? ['less', 'greater'] : ['greater', 'less'];
+    const base = { ...otherLeg(mode), [trigger]: at };
+    const row = (what: string, set: object, text: string): [string, TicketInput, TicketButton, string] => [
+      `${name}: ${what}`,
+      input(3, mode, { ...base, ...set }),
+      button,
+      text,
+    ];
+    return [
+      row('empty lot', { [lot]: null }, INVALID_LOT),
+      row('lot 0', { [lot]: 0 }, INVALID_LOT),
+      row('no trigger', { [trigger]: null }, ENTER_TRIGGER),
+      row(
+        'stop loss at the trigger',
+        { [sl]: at },
+        `Stop loss for ${side} order should be ${slWord} than Sell Below price ${at}`,
+      ),
+      row(
+        'stop loss beyond the trigger',
+        { [sl]: side === 'Buy' ? at + 0.01 : at - 0.01 },
+        `Stop loss for ${side} order should be ${slWord} than Sell Below price ${at}`,
+      ),
+      row(
+        'target at the trigger',
+        { [tp]: at },
+        `Target for ${side} order should be ${tpWord} than Sell Below price ${at}`,
+      ),
+      row(
+        'target short of the trigger',
+        { [tp]: side === 'Buy' ? at - 0.01 : at + 0.01 },
+        `Target for ${side} order should be ${tpWord} than Sell Below price ${at}`,
+      ),
+    ];
+  });
+
+  it.each(cases)('%s', (_, ticket, button, text) => {
+    expect(bannerOf(submission(ticket, button))).toBe(text);
   });
 });

@@ -32,6 +32,14 @@ describe('number texts', () => {
     [1e-7, 7, '0.0000001'],
     [123.4, 0, '123'],
     [5, 3, '5.000'],
+    // Inner and trailing zeros of the whole part stay.
+    [2005.1, 1, '2005.1'],
+    [2005.1, 0, '2005'],
+    [100, 0, '100'],
+    [100, 2, '100.00'],
+    [1099.96, 1, '1100.0'],
+    [-100.5, 0, '-101'],
+    [0.05, 1, '0.1'],
   ])('toFixedHalfUp(%s, %s) = %s', (value, decimals, text) => {
     expect(toFixedHalfUp(value, decimals)).toBe(text);
   });
