@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/toolkit';
-import { jsonAnswer } from '../platform/memoryHttp';
+import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import type { ChartController } from '../chart/chartController';
 import type { OrderRecord } from './dashboardState';
 import { lotText, notificationCall, partialCloseLots } from './notifications';
@@ -74,6 +74,16 @@ describe('notificationCall', () => {
       { sl: '---', tp: '1.0900' },
       '{"type": "both", "sl": 0,"tp":1.0900, "orderId": 12,"data":',
     ],
+    [
+      'SL & TP for ID - 12 Updated to 1.05 & 0',
+      { sl: '1.05', tp: '---' },
+      '{"type": "both", "sl": 1.05,"tp":0, "orderId": 12,"data":',
+    ],
+    [
+      'SL & TP for ID - 12 Updated to 1.05 & 1.0900',
+      { sl: '1.05', tp: '1.0900' },
+      '{"type": "both", "sl": 1.05,"tp":1.0900, "orderId": 12,"data":',
+    ],
   ])('"oupdate" %s', (data, expected, payloadStart) => {
     const { app, calls } = setup();
     app.model.updatePositionVariable('9', '9', 0);
@@ -99,10 +109,43 @@ describe('notificationCall', () => {
     expect(app.model.vars.notiData).toBe('Pending order modified');
   });
 
-  it('"pnupdate" replaces one value and turns a missing one into 0', () => {
+  it.each([
+    ['TP for ID - 102 Updated to 1.2', { sl: '0', tp: '1.2', trigger: '1.05' }],
+    ['SL for ID - 102 Updated to 1.01', { sl: '1.01', tp: '1.3', trigger: '1.05' }],
+    ['Trigger for ID - 102 Updated to 1.06', { sl: '0', tp: '1.3', trigger: '1.06' }],
+    ['Lot for ID - 102 Updated to 2', { sl: '0', tp: '1.3', trigger: '1.05' }],
+  ])('"pnupdate" %s replaces that value, keeps the others and turns a missing one into 0', (data, values) => {
+    const { app, calls } = setup();
+    app.model.vars.pendingOrders = [pending('101'), pending('102', { tp: '1.3' })];
+    app.model.updatePendingVariable('9', '9', '9', 0);
+    const untouched = app.model.vars.pendingOrders[0];
+    notify(app, { mode: 'pnupdate', ordID: '102', data });
+    expect(app.model.vars.pendingOrders![1]).toMatchObject(values);
+    expect(app.model.vars.pendingOrders![0]).toBe(untouched);
+    const { sl, tp, trigger } = values;
+    expect(calls[0][0]).toBe('updatePendingOrderLine');
+    expect(String(calls[0][1])).toMatch(
+      new RegExp(`^\\{"sl": ${sl},"tp":${tp},"trigger":${trigger}, "orderId": 102,"data":\\{"id":"102"`),
+    );
+  });
+
+  it('"pupdate" leaves the other pending orders and clears the pending overlay', () => {
     const { app } = setup();
-    notify(app, { mode: 'pnupdate', ordID: '102', data: 'TP for ID - 102 Updated to 1.2' });
-    expect(app.model.vars.pendingOrders![1]).toMatchObject({ sl: '0', tp: '1.2', trigger: '1.05' });
+    app.model.updatePendingVariable('9', '9', '9', 0);
+    const untouched = app.model.vars.pendingOrders![1];
+    notify(app, { mode: 'pupdate', ordID: '101', data: 'Pending order modified to 1.07,1.09,1.08' });
+    expect(app.model.vars.pendingOrders![1]).toBe(untouched);
+    expect([app.model.vars.sltpPendingTrigger, app.model.vars.sltpindex]).toEqual([null, null]);
+  });
+
+  it('"create" fetches the new order with the session token; "updateWatchlist" reloads the lists', async () => {
+    const { app } = setup();
+    notify(app, { mode: 'create', ordID: '77', data: 'Order placed' });
+    const [single] = app.platform.httpClient.requestsTo('/book/singleorder.php');
+    expect([queryValue(single.path, 'token'), queryValue(single.path, 'order_id')]).toEqual(['T', '77']);
+    notify(app, { mode: 'updateWatchlist', ordID: '', data: 'changed' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.httpClient.requests.map((r) => r.path.split('?')[0])).toContain('/user/getfav.php');
   });
 
   it.each([
