@@ -235,15 +235,22 @@ describe('the order engine', () => {
     expect((await ordersOf(live.running.base, live.token)).map((o) => o.id)).not.toContain('50003');
   });
 
+  // The account's ask is the bid + 0.00010: a sell closes at the ask.
   it.each([
-    ['its stop loss', 1.0795, 'Stop Loss Hit', 'warning', '1.07950', '-56.00'],
-    ['its target', 1.0905, 'Target Hit', 'success', '1.09050', '54.00'],
+    ['a buy', 'its stop loss', 'buy', 1.0795, 'Stop Loss Hit', 'warning', '1.07950', '-56.00'],
+    ['a buy', 'its stop loss exactly', 'buy', 1.08, 'Stop Loss Hit', 'warning', '1.08000', '-51.00'],
+    ['a buy', 'its target', 'buy', 1.0905, 'Target Hit', 'success', '1.09050', '54.00'],
+    ['a buy', 'its target exactly', 'buy', 1.09, 'Target Hit', 'success', '1.09000', '49.00'],
+    ['a sell', 'its stop loss exactly', 'sell', 1.0899, 'Stop Loss Hit', 'warning', '1.09000', '-50.00'],
+    ['a sell', 'its target exactly', 'sell', 1.0799, 'Target Hit', 'success', '1.08000', '50.00'],
   ])(
-    'closes a position at %s into the history and books the profit',
-    async (_case, price, hit, alert, exit, pnl) => {
-      await place(market('buy', '0.10', '1.08000', '1.09000'));
+    'closes %s at %s into the history and books the profit',
+    async (_side, _case, bs, price, hit, alert, exit, pnl) => {
+      const buy = bs === 'buy';
+      await place(market(bs, '0.10', buy ? '1.08000' : '1.09000', buy ? '1.09000' : '1.08000'));
       const [position] = await newOrders();
-      expect(await bid('EURUSD', 1.0801)).toEqual([]);
+      expect(await bid('EURUSD', buy ? 1.0801 : 1.0898)).toEqual([]);
+      expect(await bid('EURUSD', buy ? 1.0899 : 1.0801)).toEqual([]);
 
       expect(await bid('EURUSD', price)).toEqual([
         {
@@ -261,15 +268,35 @@ describe('the order engine', () => {
       );
       expect((history.body as { data: Record<string, string>[] }).data[0]).toMatchObject({
         id: position.id,
-        bs: 'BUY',
+        bs: bs.toUpperCase(),
         lot: '0.10',
-        price: '1.08510',
+        price: buy ? '1.08510' : '1.08500',
         exit,
         pnl,
       });
-      expect(live.running.broker.store.account('100001')!.balance).toBe(10000 + Number(pnl));
+      expect(live.running.broker.store.account('100001')!.balance).toBeCloseTo(10000 + Number(pnl), 6);
     },
   );
+
+  it('fills only one leg of a two-sided stop whose both triggers a widened spread crosses at once', async () => {
+    await place(stop('buy', ['0.10', '', '', '1.08800'], ['0.20', '', '', '1.08200'], '2'));
+    const [buy, sell] = await newOrders();
+    const { desk, store } = live.running.broker;
+    const terms = desk.terms(store.account('100001')!)!;
+    const markup = terms.spread.EURUSD;
+    // 0.02 of markup: the ask passes the buy trigger while the bid falls under the sell trigger.
+    terms.spread.EURUSD = 2000;
+    try {
+      const notices = await bid('EURUSD', 1.081);
+      expect(notices.map((n) => [n.mode, n.ordID])).toEqual([
+        ['pdelete', `${buy.id},${sell.id}`],
+        ['create', buy.id],
+      ]);
+      expect((await newOrders()).map((o) => [o.id, o.status, o.bs])).toEqual([[buy.id, 'open', 'BUY']]);
+    } finally {
+      terms.spread.EURUSD = markup;
+    }
+  });
 
   it('neither fills, closes nor walks on a closed market', async () => {
     const { market } = live.running.broker;
