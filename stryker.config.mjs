@@ -13,10 +13,18 @@ export default {
     'src/buysell/submission.ts',
     'src/buysell/margin.ts',
     'src/buysell/steppers.ts',
-    'src/buysell/prices.ts',
-    // shared number texts and embedded JSON
+    // shared number texts, amounts, price look-ups and embedded JSON
     'src/utils/numbers.ts',
+    'src/utils/amount.ts',
+    'src/utils/prices.ts',
     'src/utils/embeddedJson.ts',
+    // positions: stop loss and target, partial close
+    'src/position/slTp/sltpchecks.ts',
+    'src/position/slTp/modify.ts',
+    'src/position/partiallot/partialclose.ts',
+    // funds and profile
+    'src/settings/funds/fundschecks.ts',
+    'src/settings/profilesettings/profilechecks.ts',
     // price stream and notifications
     'src/dashboard/streamBackoff.ts',
     'src/dashboard/notifications.ts',
