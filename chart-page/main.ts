@@ -11,7 +11,8 @@ import {
   type CandlestickData,
   type UTCTimestamp,
 } from 'lightweight-charts';
-import { localServerUrl } from '../src/config';
+import { localServerUrl, tradingBaseUrl } from '../src/config';
+import { navigationAction, PAGE_READY } from '../src/platform/webview';
 import {
   RESOLUTIONS,
   applyTick,
@@ -391,7 +392,7 @@ function run(call: EntryCall): void {
   }
 }
 
-// The app posts only after the frame's load, which follows this script: nothing arrives earlier.
+// The app posts only after the page's ready message below: nothing arrives earlier.
 window.addEventListener('message', (event) => {
   const parent = window.parent === window ? null : window.parent;
   const call = acceptedCall(event.data, { source: event.source, origin: event.origin }, parent, APP_ORIGIN);
@@ -411,3 +412,15 @@ fillPicker();
 describe('waiting');
 renderLines();
 requestAnimationFrame(frame);
+
+// Once shown, the page may be replaced only by the trading host's pages.
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
+}
+const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
+navigation?.addEventListener('navigate', (event) => {
+  const { destination, cancelable } = event as NavigateEventLike;
+  if (cancelable && navigationAction(destination.url, [tradingBaseUrl]) !== 'allow') event.preventDefault();
+});
+
+if (window.parent !== window) window.parent.postMessage(PAGE_READY, APP_ORIGIN);

@@ -249,11 +249,40 @@ test('the chart takes the theme at load and from updateChartTheme', async ({ pag
   // The call the settings' theme switch makes, from the app's window.
   await page.evaluate(() => {
     const chartFrame = document.querySelector<HTMLIFrameElement>('iframe[title="Chart"]')!;
-    chartFrame.contentWindow!.postMessage({ fn: 'updateChartTheme', args: ['light'] }, location.origin);
+    chartFrame.contentWindow!.postMessage(
+      { fn: 'updateChartTheme', args: ['light'] },
+      new URL(chartFrame.src).origin,
+    );
   });
   await expect(frame.locator('html')).toHaveAttribute('data-theme', 'light');
   await expect(chart).toHaveAttribute('data-background', '#FFFFFF');
   await expect(frame.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+});
+
+test("a script in the chart frame reaches neither the app's page nor its storage", async ({ page }) => {
+  await openChart(page);
+  const appKeys = await page.evaluate(() => Object.keys(localStorage));
+  expect(appKeys.length).toBeGreaterThan(0);
+  const chartFrame = page.frame({ url: /\/assets\/index\.html$/ })!;
+  expect(new URL(chartFrame.url()).origin).not.toBe(new URL(page.url()).origin);
+  const reach = await chartFrame.evaluate(async () => {
+    const attempt = (read: () => unknown) => {
+      try {
+        read();
+        return 'reached';
+      } catch {
+        return 'blocked';
+      }
+    };
+    const databases = await indexedDB.databases();
+    return {
+      dom: attempt(() => window.parent.document.body.innerHTML),
+      storage: attempt(() => window.parent.localStorage.length),
+      ownKeys: Object.keys(localStorage),
+      databases: databases.map((d) => d.name),
+    };
+  });
+  expect(reach).toEqual({ dom: 'blocked', storage: 'blocked', ownKeys: [], databases: [] });
 });
 
 test('the chart view cancels a navigation to another origin', async ({ page }) => {

@@ -1,28 +1,33 @@
 // The build settings and server settings for one pair of ports.
-export function appEnvironment({ appPort, brokerPort, control, dataDir }) {
+export function appEnvironment({ appPort, brokerPort, chartPort, control, dataDir }) {
   const broker = `127.0.0.1:${brokerPort}`;
   const app = `http://127.0.0.1:${appPort}`;
+  // The chart page's own origin: the app server's second port.
+  const chart = `http://127.0.0.1:${chartPort}`;
   return {
     build: {
       VITE_TRADING_BASE_URL: `http://${broker}`,
       VITE_PRICE_STREAM_URL: `ws://${broker}`,
       VITE_CHARTING_BASE_URL: `http://${broker}/charting`,
       VITE_LOCAL_SERVER_URL: app,
+      VITE_CHART_PAGE_URL: chart,
       ...(control ? { VITE_TEST_HOOKS: '1' } : {}),
     },
     broker: {
       BROKER_HOST: '127.0.0.1',
       BROKER_PORT: String(brokerPort),
-      APP_ORIGIN: app,
+      APP_ORIGIN: `${app},${chart}`,
       ...(dataDir ? { BROKER_DATA_DIR: dataDir } : {}),
       ...(control ? { BROKER_CONTROL: '1' } : {}),
     },
     app: {
       APP_HOST: '127.0.0.1',
       APP_PORT: String(appPort),
+      CHART_PORT: String(chartPort),
       CSP_CONNECT: `http://${broker} ws://${broker}`,
     },
     appUrl: app,
+    chartUrl: chart,
     brokerUrl: `http://${broker}`,
   };
 }

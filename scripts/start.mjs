@@ -3,7 +3,13 @@ import { appEnvironment } from './appEnv.mjs';
 import { run, startService, waitForUrl } from './run.mjs';
 
 // The broker's data stays in .data/broker from one start to the next.
-const env = appEnvironment({ appPort: 5050, brokerPort: 5051, control: false, dataDir: '.data/broker' });
+const env = appEnvironment({
+  appPort: 5050,
+  brokerPort: 5051,
+  chartPort: 5052,
+  control: false,
+  dataDir: '.data/broker',
+});
 
 if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: env.build })) !== 0) {
   console.error('The build failed.');

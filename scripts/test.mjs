@@ -57,9 +57,15 @@ async function main() {
     return finish();
   }
 
-  const [appPort, brokerPort] = [await freePort(), await freePort()];
+  const [appPort, brokerPort, chartPort] = [await freePort(), await freePort(), await freePort()];
   // A fresh data folder for every run.
-  const env = appEnvironment({ appPort, brokerPort, control: true, dataDir: `${runDir}/broker-data` });
+  const env = appEnvironment({
+    appPort,
+    brokerPort,
+    chartPort,
+    control: true,
+    dataDir: `${runDir}/broker-data`,
+  });
   step('build');
   const outDir = `${runDir}/dist`;
   if ((await run(npx, ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], { env: env.build })) !== 0) {
@@ -72,7 +78,8 @@ async function main() {
   try {
     const ready =
       (await waitForUrl(env.brokerUrl + '/outline/charting.php')) &&
-      (await waitForUrl(env.appUrl + '/index.html'));
+      (await waitForUrl(env.appUrl + '/index.html')) &&
+      (await waitForUrl(env.chartUrl + '/assets/index.html'));
     if (!ready) return fail('servers did not start');
     await run(npx, ['playwright', 'test', ...process.argv.slice(2)], {
       env: {

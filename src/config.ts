@@ -11,8 +11,10 @@ export const priceStreamUrl = setting(env.VITE_PRICE_STREAM_URL, 'ws://127.0.0.1
 export const defaultChartingBaseUrl = setting(env.VITE_CHARTING_BASE_URL, 'http://127.0.0.1:5051/charting');
 export const clientPortalKey = setting(env.VITE_PORTAL_KEY, 'orvaneportalkey1');
 export const clientPortalIv = setting(env.VITE_PORTAL_IV, 'orvaneportaliv01');
-/** The app's own asset server, which also serves the chart page. */
+/** The app's own asset server. */
 export const localServerUrl = setting(env.VITE_LOCAL_SERVER_URL, 'http://127.0.0.1:5050');
+/** Where the chart page is served: an origin of its own, so the page cannot reach the app's storage. */
+export const chartPageBaseUrl = setting(env.VITE_CHART_PAGE_URL, 'http://127.0.0.1:5052');
 
 /** Scheme of the trading host ("https://" in production, "http://" against the local broker). */
 export function tradingScheme(): string {

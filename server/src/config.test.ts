@@ -7,7 +7,7 @@ describe('broker settings', () => {
     expect(brokerSettings({})).toEqual({
       host: '127.0.0.1',
       port: 5051,
-      allowedOrigins: ['http://127.0.0.1:5050'],
+      allowedOrigins: ['http://127.0.0.1:5050', 'http://127.0.0.1:5052'],
       fixturePath: DEFAULT_FIXTURE_PATH,
       seed: 1,
       control: false,

@@ -19,18 +19,38 @@ const connectSources =
     ? DEFAULT_BROKER_SOURCES
     : env.CSP_CONNECT.split(/\s+/).filter((s) => s !== '');
 
+// The chart page has an origin of its own (a second port), so a script in it cannot reach the app.
+const chartPort = port(env, 'CHART_PORT', 5052);
+const appPort = port(env, 'APP_PORT', 5050);
+const appOrigin = env.APP_PUBLIC_ORIGIN?.trim() || `http://${hostPort(host, appPort)}`;
+const chartOrigin = env.CHART_PUBLIC_ORIGIN?.trim() || `http://${hostPort(host, chartPort)}`;
+
+function fail(error: Error): never {
+  console.error(error.message);
+  process.exit(1);
+}
+
 try {
-  const server = createStaticServer({ root, connectSources });
-  server.listen(port(env, 'APP_PORT', 5050), host, () => {
+  const server = createStaticServer({ root, connectSources, frameSources: [chartOrigin] });
+  const chartServer = createStaticServer({
+    root,
+    connectSources,
+    frameAncestors: [appOrigin],
+    onlyUnder: ['/assets/', '/app/'],
+  });
+  server.listen(appPort, host, () => {
     const bound = (server.address() as AddressInfo).port;
     if (env.APP_READY_FILE?.trim()) writeReadyFile(env.APP_READY_FILE.trim(), bound);
     console.log(`App served from ${root} on http://${hostPort(host, bound)}`);
   });
-  server.on('error', (error) => {
-    console.error(error.message);
-    process.exit(1);
+  chartServer.listen(chartPort, host, () => {
+    console.log(`Chart page served on ${chartOrigin}/assets/index.html`);
   });
+  server.on('error', fail);
+  chartServer.on('error', fail);
   const stop = () => {
+    chartServer.close();
+    chartServer.closeAllConnections();
     server.close(() => process.exit(0));
     server.closeAllConnections();
   };

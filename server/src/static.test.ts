@@ -140,6 +140,7 @@ describe('static server', () => {
   });
 
   it.each([
+    ['/app/index-3fA9x1bQ.js', true],
     ['/assets/index-3fA9x1bQ.js', true],
     ['/assets/inter-latin-400-normal-Dx4kXJAl.woff2', true],
     ['/assets/app.js', false],
@@ -156,6 +157,32 @@ describe('static server', () => {
       const refused = await raw('/index.html', method);
       expect([refused.status, refused.headers.allow]).toEqual([405, 'GET, HEAD']);
     }
+  });
+});
+
+describe('the chart page origin', () => {
+  it('serves only the assets, framed only by the app', async () => {
+    const chart = createStaticServer({
+      root: join(dir, 'dist'),
+      frameAncestors: ['http://127.0.0.1:5050'],
+      onlyUnder: ['/assets/', '/app/'],
+    });
+    await new Promise<void>((resolve) => chart.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(chart.address() as AddressInfo).port}`;
+    try {
+      const page = await fetch(`${base}/assets/index.html`);
+      expect(page.headers.get('content-security-policy')).toContain('frame-ancestors http://127.0.0.1:5050');
+      expect((await fetch(`${base}/index.html`)).status).toBe(404);
+      expect((await fetch(`${base}/`)).status).toBe(404);
+    } finally {
+      await new Promise((resolve) => chart.close(resolve));
+    }
+  });
+
+  it('lets the app frame the chart origin', () => {
+    const policy = buildCsp([], { frameSources: ['http://127.0.0.1:5052'] });
+    expect(policy).toContain("frame-src 'self' http://127.0.0.1:5052;");
+    expect(() => buildCsp([], { frameAncestors: ["'unsafe-inline'; x"] })).toThrow();
   });
 });
 

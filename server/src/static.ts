@@ -30,10 +30,18 @@ export function contentTypeOf(filePath: string): string {
 
 const SOURCE = /^[^\s;,'"]+$/;
 
+export interface Framing {
+  /** Origins whose pages this document may show in a frame (besides its own). */
+  readonly frameSources?: readonly string[];
+  /** Origins that may show this document in a frame; its own origin when absent. */
+  readonly frameAncestors?: readonly string[];
+}
+
 /** The app's Content-Security-Policy; `connectSources` are the extra hosts it may fetch and stream from. */
-export function buildCsp(connectSources: readonly string[] = []): string {
-  for (const source of connectSources) {
-    if (!SOURCE.test(source)) throw new Error(`invalid connect source: ${JSON.stringify(source)}`);
+export function buildCsp(connectSources: readonly string[] = [], framing: Framing = {}): string {
+  const { frameSources = [], frameAncestors } = framing;
+  for (const source of [...connectSources, ...frameSources, ...(frameAncestors ?? [])]) {
+    if (!SOURCE.test(source)) throw new Error(`invalid source: ${JSON.stringify(source)}`);
   }
   return [
     "default-src 'self'",
@@ -42,10 +50,10 @@ export function buildCsp(connectSources: readonly string[] = []): string {
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     ["connect-src 'self'", ...connectSources].join(' '),
-    "frame-src 'self'",
+    ["frame-src 'self'", ...frameSources].join(' '),
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-ancestors 'self'",
+    frameAncestors ? ['frame-ancestors', ...frameAncestors].join(' ') : "frame-ancestors 'self'",
   ].join('; ');
 }
 
@@ -66,14 +74,16 @@ export function pathInside(root: string, urlPath: string): string | undefined {
   return full === root || full.startsWith(root + sep) ? full : undefined;
 }
 
-export interface StaticServerOptions {
+export interface StaticServerOptions extends Framing {
   root: string;
   connectSources?: readonly string[];
+  /** Serves only paths under these prefixes (the chart page's origin serves its page and the bundles). */
+  onlyUnder?: readonly string[];
 }
 
 /** Built file names carry a content hash (`index-3fA9_x1b.js`); such files never change. */
 export function isHashedAsset(urlPath: string): boolean {
-  return /^\/assets\/.+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(urlPath);
+  return /^\/(app|assets)\/.+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(urlPath);
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
@@ -108,7 +118,7 @@ function refuse(res: ServerResponse, status: number, text: string): void {
 
 export function createStaticServer(options: StaticServerOptions): Server {
   const root = resolve(options.root);
-  const csp = buildCsp(options.connectSources);
+  const csp = buildCsp(options.connectSources, options);
 
   async function locate(urlPath: string): Promise<string | 'redirect' | undefined> {
     const candidate = pathInside(root, urlPath);
@@ -134,6 +144,9 @@ export function createStaticServer(options: StaticServerOptions): Server {
     const raw = req.url ?? '';
     if (!raw.startsWith('/')) return refuse(res, 400, 'Bad Request');
     const urlPath = raw.split(/[?#]/, 1)[0];
+    if (options.onlyUnder && !options.onlyUnder.some((prefix) => urlPath.startsWith(prefix))) {
+      return refuse(res, 404, 'Not Found');
+    }
 
     const found = await locate(urlPath);
     if (found === 'redirect') {

@@ -39,7 +39,8 @@ describe('OrvaneChartPage web view', () => {
     const { app, vars, view } = open();
     expect(views).toHaveLength(1);
     expect(vars.chartWebViewController).toBe(view.bridge);
-    expect(view.options.initialUrl).toBe('http://127.0.0.1:5050/assets/index.html');
+    // The chart page's own origin, apart from the app's.
+    expect(view.options.initialUrl).toBe('http://127.0.0.1:5052/assets/index.html');
     expect(view.pageCalls('consoleLog', ['anything'])).toBe(true);
     act(() => app.model.notifyListeners());
     expect(views).toHaveLength(1);
@@ -59,12 +60,15 @@ describe('OrvaneChartPage web view', () => {
     ]);
   });
 
-  it('allows only the app’s own origin and the trading host', () => {
+  it.each([
+    ['http://127.0.0.1:5051/book/orders.php', 'allow'],
+    ['http://127.0.0.1:5050/index.html', 'cancel'],
+    ['http://127.0.0.1:5052/assets/index.html', 'cancel'],
+    ['http://localhost:5051/book/orders.php', 'cancel'],
+    ['https://example.com/', 'cancel'],
+  ])('after the first load, lets the view go to %s: %s', (url, action) => {
     const { view } = open();
-    expect(view.requestNavigation('http://127.0.0.1:5051/book/orders.php')).toBe('allow');
-    expect(view.requestNavigation('http://127.0.0.1:5050/index.html')).toBe('allow');
-    expect(view.requestNavigation('http://localhost:5050/assets/index.html')).toBe('cancel');
-    expect(view.requestNavigation('https://example.com/')).toBe('cancel');
+    expect(view.requestNavigation(url)).toBe(action);
   });
 
   it('hides the bar on the page’s request without reloading the view; foreign messages change nothing', async () => {

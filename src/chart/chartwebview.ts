@@ -1,4 +1,4 @@
-import { localServerUrl, tradingBaseUrl } from '../config';
+import { chartPageBaseUrl, tradingBaseUrl } from '../config';
 import { navigationAction, type WebViewController, type WebViewOptions } from '../platform/webview';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
@@ -9,12 +9,12 @@ import type { OrvaneChartService } from './chartservice';
 export const CHART_PAGE_PATH = '/assets/index.html';
 
 export function chartPageUrl(): string {
-  return new URL(CHART_PAGE_PATH, localServerUrl).href;
+  return new URL(CHART_PAGE_PATH, chartPageBaseUrl).href;
 }
 
-/** The view may show only the app's own origin and the trading host. */
+/** After its first load the view may go only to the trading host. */
 export function chartNavigation(url: string): 'allow' | 'cancel' {
-  return navigationAction(url, [localServerUrl, tradingBaseUrl]);
+  return navigationAction(url, [tradingBaseUrl]);
 }
 
 /** The arguments of initOnReady at a finished load: token, theme and charting address. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryWebView, navigationAction, WebViewBridge, type PageCall } from './webview';
+import { MemoryWebView, navigationAction, PAGE_READY, WebViewBridge, type PageCall } from './webview';
 
 const PAGE = 'http://127.0.0.1:5050';
 const TRADING = 'https://trade.example.com';
@@ -31,6 +31,17 @@ describe('WebViewBridge', () => {
     const view = new WebViewBridge(PAGE, (call) => posted.push(call));
     return { view, posted };
   }
+
+  it("takes the page's ready message only from the frame and the page's origin", () => {
+    const { view, posted } = bridge();
+    let readies = 0;
+    view.call('resetChart');
+    expect(view.receive(PAGE_READY, true, 'http://evil.test', () => readies++)).toBe(false);
+    expect(view.receive(PAGE_READY, false, PAGE, () => readies++)).toBe(false);
+    expect([view.isLoaded, readies, posted]).toEqual([false, 0, []]);
+    expect(view.receive(PAGE_READY, true, PAGE, () => readies++)).toBe(true);
+    expect([view.isLoaded, readies, posted]).toEqual([true, 1, [{ fn: 'resetChart', args: [] }]]);
+  });
 
   it('queues calls until the page has loaded and delivers them in order', () => {
     const { view, posted } = bridge();

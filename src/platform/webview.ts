@@ -1,7 +1,9 @@
 // The embedded web view: a page of the app shown in a frame, driven through structured messages.
 // Calls into the page are `{fn, args}` messages posted to the page's exact origin, queued until
-// the page has loaded; the page answers with `{handler, args}` messages, accepted only from the
-// frame itself and its origin. No script text is ever built or run.
+// the page says it is ready; the page answers with `{handler, args}` messages, accepted only from
+// the frame itself and its origin. No script text is ever built or run. The page lives on an
+// origin of its own, so the app cannot read its address: the page's ready message (which only its
+// own origin can send) is what marks a load as the page's.
 
 export type NavigationAction = 'allow' | 'cancel';
 
@@ -46,6 +48,13 @@ export function navigationAction(url: string, allowedOrigins: readonly string[])
 export interface PageCall {
   readonly fn: string;
   readonly args: unknown[];
+}
+
+/** What the page posts once its listener is in place: it is loaded and may be called. */
+export const PAGE_READY = { bridge: 'ready' } as const;
+
+function isReadyMessage(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { bridge?: unknown }).bridge === 'ready';
 }
 
 function isHandlerMessage(data: unknown): data is { handler: string; args: unknown[] } {
@@ -103,9 +112,18 @@ export class WebViewBridge implements WebViewController {
     this.queue.length = 0;
   }
 
-  /** A message that reached the app; handled only when it came from the frame and its origin. */
-  receive(data: unknown, fromFrame: boolean, origin: string): boolean {
-    if (this.closed || !fromFrame || origin !== this.pageOrigin || !isHandlerMessage(data)) return false;
+  /**
+   * A message that reached the app; handled only when it came from the frame and its origin.
+   * `onReady` runs for the page's ready message.
+   */
+  receive(data: unknown, fromFrame: boolean, origin: string, onReady?: () => void): boolean {
+    if (this.closed || !fromFrame || origin !== this.pageOrigin) return false;
+    if (isReadyMessage(data)) {
+      this.loadFinished();
+      onReady?.();
+      return true;
+    }
+    if (!isHandlerMessage(data)) return false;
     const handler = this.handlers.get(data.handler);
     if (!handler) return false;
     try {
@@ -125,16 +143,13 @@ export interface WebViewHandle {
 
 export type WebViewFactory = (frame: HTMLIFrameElement, options: WebViewOptions) => WebViewHandle;
 
-interface NavigateEventLike extends Event {
-  readonly destination: { readonly url: string };
-  readonly cancelable: boolean;
-}
+/** How long a load may take to say it is the page before the view is taken back to it. */
+export const READY_WAIT_MS = 5000;
 
-interface NavigationLike {
-  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
-}
-
-/** The browser's web view: an iframe of the app's own asset server. */
+/**
+ * The browser's web view: an iframe of the page's own origin. The page keeps its own navigation
+ * rule (it cannot be watched from here); a load that never says it is the page is undone.
+ */
 export const browserWebViewFactory: WebViewFactory = (frame, options) => {
   const pageOrigin = originOf(options.initialUrl);
   if (pageOrigin === null) throw new Error('the web view needs an absolute address');
@@ -142,41 +157,36 @@ export const browserWebViewFactory: WebViewFactory = (frame, options) => {
   const bridge = new WebViewBridge(pageOrigin, (call) => {
     frame.contentWindow?.postMessage(call, pageOrigin);
   });
-  const allowed = (url: string) => (options.onNavigation ?? (() => 'allow'))(url) === 'allow';
   let disposed = false;
-
-  const onMessage = (event: MessageEvent) => {
-    bridge.receive(event.data, event.source !== null && event.source === frame.contentWindow, event.origin);
-  };
-
+  let readyTimer: ReturnType<typeof setTimeout> | undefined;
   // After a load that had to be undone, a second bad load ends on a blank page (no reload loop).
   let recovering = false;
+  // A document's ready message may arrive before or after its load event: count both.
+  let loads = 0;
+  let readies = 0;
+
+  const onMessage = (event: MessageEvent) => {
+    const fromFrame = event.source !== null && event.source === frame.contentWindow;
+    bridge.receive(event.data, fromFrame, event.origin, () => {
+      readies = Math.min(readies + 1, loads + 1);
+      clearTimeout(readyTimer);
+      recovering = false;
+      options.onLoadStop?.(bridge, options.initialUrl);
+    });
+  };
 
   const onLoad = () => {
     if (disposed) return;
-    let href: string | null;
-    try {
-      href = frame.contentWindow?.location.href ?? null;
-    } catch {
-      href = null; // a document of another origin
-    }
-    if (href === 'about:blank') return;
-    if (href === null || originOf(href) !== pageOrigin || !allowed(href)) {
-      // Only the app's own pages may stay in the view.
-      bridge.loadStarted();
+    loads++;
+    if (readies >= loads) return;
+    bridge.loadStarted();
+    clearTimeout(readyTimer);
+    if (frame.getAttribute('src') === 'about:blank') return;
+    readyTimer = setTimeout(() => {
+      if (disposed || readies >= loads) return;
       frame.src = recovering ? 'about:blank' : options.initialUrl;
       recovering = true;
-      return;
-    }
-    recovering = false;
-    const page = frame.contentWindow!;
-    page.addEventListener('pagehide', () => bridge.loadStarted());
-    const navigation = (page as unknown as { navigation?: NavigationLike }).navigation;
-    navigation?.addEventListener('navigate', (event) => {
-      if (!allowed(event.destination.url) && event.cancelable) event.preventDefault();
-    });
-    bridge.loadFinished();
-    options.onLoadStop?.(bridge, href);
+    }, READY_WAIT_MS);
   };
 
   host.addEventListener('message', onMessage);
@@ -188,6 +198,7 @@ export const browserWebViewFactory: WebViewFactory = (frame, options) => {
     controller: bridge,
     dispose() {
       disposed = true;
+      clearTimeout(readyTimer);
       bridge.close();
       host.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
