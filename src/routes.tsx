@@ -13,6 +13,7 @@ import { OrvanePositionPage } from './position/position';
 import { OrvaneHistoryPage } from './history/history';
 import { OrvaneSettingsPage } from './settings/settings';
 import { OrvaneEditFunds } from './settings/funds/funds';
+import { OrvaneProfileSettings } from './settings/profilesettings/profilesettingspage';
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
@@ -34,7 +35,7 @@ export const routeTable: RouteTable = {
   '/settingsFundsroute': () => <OrvaneEditFunds />,
   '/settingsApiAccessroute': placeholder('API Access'),
   '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),
-  '/settingsProfileSettingsroute': placeholder('Profile'),
+  '/settingsProfileSettingsroute': () => <OrvaneProfileSettings />,
   '/addWatchListRoute': () => <OrvaneAddWatchList />,
   '/settingsSupportRoute': placeholder('Support'),
   '/WatchListRoute': () => <OrvaneWatchlist />,

@@ -178,6 +178,18 @@ export class ProviderModel {
   updateChartLotView(flag: boolean): void {
     this.store({ chartLotView: flag });
   }
+  updateDocumentImage(
+    variable:
+      | 'addressProofImage'
+      | 'addressProofBackImage'
+      | 'nationalIdImage'
+      | 'nationalIdBackImage'
+      | 'bankStatementImage'
+      | 'otherProofImage',
+    name: string | null,
+  ): void {
+    this.store({ [variable]: name });
+  }
   updateprofileDetails(record: JsonRecord | null): void {
     this.store({ profileDetails: record });
   }

@@ -61,6 +61,8 @@ describe('identity documents', () => {
     });
     expect(uploads().bankstate).toBeUndefined();
     expect((await fetch(`${running.base}/info/${name}`)).status).toBe(404);
+    // Deleting it again (or any empty slot) is no error: the slot is empty either way.
+    expect((await remove(token, 'bankstateUp')).status).toBe('success');
   });
 
   it('replaces a slot: the earlier image is gone', async () => {
@@ -95,7 +97,6 @@ describe('identity documents', () => {
       () => upload(unverified(), 'addressUp', Buffer.concat([JPEG, Buffer.alloc(MAX_DOCUMENT_BYTES)])),
       DOCUMENT_TEXTS.tooLarge,
     ],
-    ['a delete of an empty slot', () => remove(unverified(), 'otherproofUp'), DOCUMENT_TEXTS.none],
     [
       'a delete on a verified account',
       () => remove(sessionFor(running.broker, '100001'), 'addressUp'),

@@ -20,7 +20,6 @@ export const DOCUMENT_TEXTS = {
   noFile: 'Please Select an Image',
   tooLarge: 'The image is too large (5 MB at most)',
   notImage: 'Only JPEG and PNG images are accepted',
-  none: 'Document not found',
 } as const;
 
 /** The record key of a document name ("bankstateUp" → "bankstate"), or undefined. */
@@ -69,9 +68,8 @@ export const documentsArea: Area = {
       const accountId = guarded.caller.account.accountId;
       const book = desk.book(accountId);
       if (book.averified === '1') return fail(res, DOCUMENT_TEXTS.verified);
-      const stored = book.uploads[key];
-      if (stored === undefined) return fail(res, DOCUMENT_TEXTS.none);
-      desk.documents.remove(accountId, stored);
+      // Deleting an empty slot succeeds too: afterwards the slot is empty either way.
+      desk.documents.remove(accountId, book.uploads[key]);
       delete book.uploads[key];
       jsonText(res, { status: 'success', message: DOCUMENT_TEXTS.deleted });
     });
