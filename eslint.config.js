@@ -84,6 +84,8 @@ export default tseslint.config(
       'src/settings/support/**',
       'src/settings/tradingsignal/**',
     ],
+    // Converted already inside the folders above.
+    ignores: ['src/settings/profilesettings/**'],
     rules: { 'no-restricted-syntax': 'off', 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
   {

@@ -4,12 +4,16 @@ import { downloadFile, OrvaneHistoryService } from './history/historyservice';
 import { OrvaneQuotesService } from './quotes/quotesservice';
 import { OrvaneFundService } from './settings/funds/fundsservice';
 import { requestOTPPayment } from './settings/profilesettings/paymentotp';
+import { OrvaneProfileService } from './settings/profilesettings/profileservice';
 import { createTestApp, type TestApp } from './testing/toolkit';
 import { newSessionGeneration } from './widgets/session';
 
 // Every service call in this table goes through brokerRequest: an answer that arrives after a
 // logout or an account switch writes nothing and starts nothing. A service that read the answer
 // on its own would store it, notify, or send its follow-up requests here.
+const PROFILE = { name: 'A', address: '', address1: '', city: '', state: '', zip: '', country: '' };
+const IMAGE = { fileName: 'a.jpg', contentType: 'image/jpeg', bytes: new Uint8Array([1]) };
+
 const calls: Array<[string, string, (app: TestApp) => Promise<unknown>]> = [
   [
     'watch-list entry',
@@ -59,6 +63,27 @@ const calls: Array<[string, string, (app: TestApp) => Promise<unknown>]> = [
     (app) => new OrvaneHistoryService().getHistory('all', '', '', 1, app),
   ],
   ['history export token', '/book/exporttoken.php', (app) => downloadFile(app.model)],
+  ['profile details', '/user/detailPost.php', (app) => new OrvaneProfileService().saveDetails(app, PROFILE)],
+  [
+    'password change',
+    '/user/savepass.php',
+    (app) => new OrvaneProfileService().changePassword(app, { pass: 'a', pass1: 'b', pass2: 'b', otp: '1' }),
+  ],
+  [
+    'password code',
+    '/user/sentotp.php',
+    (app) => new OrvaneProfileService().withdrawOTP(app, 'Reset Password'),
+  ],
+  [
+    'document upload',
+    '/upload/uploadserver.php',
+    (app) => new OrvaneProfileService().uploadImage('addressUp', IMAGE, app),
+  ],
+  [
+    'document delete',
+    '/upload/delete.php',
+    (app) => new OrvaneProfileService().deleteImage('addressUp', app),
+  ],
 ];
 
 describe('answers after the session changed', () => {

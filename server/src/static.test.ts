@@ -196,7 +196,7 @@ describe('buildCsp', () => {
       'default-src': "'self'",
       'script-src': "'self'",
       'style-src': "'self' 'unsafe-inline'",
-      'img-src': "'self' data: blob: https:",
+      'img-src': "'self' data: blob: https: http://127.0.0.1:5051",
       'font-src': "'self' data:",
       'connect-src': "'self' http://127.0.0.1:5051 wss://stream.orvane.test",
       'frame-src': "'self'",

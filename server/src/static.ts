@@ -47,7 +47,8 @@ export function buildCsp(connectSources: readonly string[] = [], framing: Framin
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    // The broker's own address too: document images are shown from it.
+    ["img-src 'self' data: blob: https:", ...connectSources.filter((s) => /^https?:/.test(s))].join(' '),
     "font-src 'self' data:",
     ["connect-src 'self'", ...connectSources].join(' '),
     ["frame-src 'self'", ...frameSources].join(' '),

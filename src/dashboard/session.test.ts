@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../testing/toolkit';
 import { MemorySocketChannel } from '../platform/websocket';
 import type { TimerHandle, Timers } from '../platform/timers';
@@ -100,5 +100,24 @@ describe('logoutFunction', () => {
     frames.forEach((fn) => fn());
     expect(app.navigator.entries.map((r) => r.name)).toEqual(['/']);
     expect([vars.dashIndex, app.model.darkTheme]).toEqual([0, false]);
+  });
+});
+
+describe('logoutFunction, asked twice', () => {
+  it('signs a session out once, however many ask; the next session signs out again', async () => {
+    const app = createTestApp();
+    app.model.vars.sessionToken = 'T1';
+    const replace = vi.spyOn(app.navigator, 'replaceAllNamed');
+    await Promise.all([logoutFunction(app, 'noti'), logoutFunction(app, 'noti')]);
+    await logoutFunction(app, 'logout');
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const notices = () => [app.notices.current, ...app.notices.waiting].map((n) => n?.text);
+    expect([replace.mock.calls.length, notices()]).toEqual([1, [PASSWORD_CHANGED]]);
+
+    app.model.vars.sessionToken = 'T2';
+    await logoutFunction(app, 'logout');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(replace).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,15 +1,8 @@
 import { OrvaneDashboardService } from '../../dashboard/dashboardservice';
 import type { FilePart } from '../../platform/http';
-import { isRecord } from '../../utils/embeddedJson';
 import type { PageContext } from '../../widgets/pageContext';
-import {
-  brokerRequest,
-  failureText,
-  messageOf,
-  ok,
-  type AnswerReader,
-  type RequestResult,
-} from '../../widgets/request';
+import { brokerRequest, failureText, type RequestResult } from '../../widgets/request';
+import { readReply } from '../funds/fundsservice';
 import { ListenSnackBar } from '../../widgets/snackbar';
 import type { Details } from './profilechecks';
 
@@ -26,13 +19,6 @@ export interface PasswordChange {
 }
 
 export const OTP_SENT = 'OTP Sent Successfully';
-
-/** The usual reply: "success" is ok with its message, any other status a refusal. */
-export const readReply: AnswerReader<null> = (body) => {
-  if (!isRecord(body)) return { kind: 'undecodable' };
-  const message = messageOf(body);
-  return body.status === 'success' ? ok(null, message) : { kind: 'refused', message };
-};
 
 /** The file part's name: what follows the last "/" of the picked file's path. */
 export function uploadFileName(path: string): string {
@@ -59,7 +45,7 @@ export class OrvaneProfileService {
   }
 
   /** On success: the account detail reloads (not awaited) and the broker's message shows in green. */
-  private afterChange(context: PageContext, result: RequestResult<null>): boolean {
+  private afterChange(context: PageContext, result: RequestResult<unknown>): boolean {
     if (result.kind !== 'ok') {
       showRefusal(context, result);
       return false;

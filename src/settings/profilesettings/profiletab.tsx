@@ -69,6 +69,8 @@ function DetailsForm() {
             name={field}
             placeholder={hint}
             value={form[field]}
+            // Numbers read left to right; other texts take the direction of what is typed.
+            dir={field === 'mobile' ? 'ltr' : 'auto'}
             readOnly={!editable}
             onChange={editable ? (event) => type(field, event.target.value) : undefined}
           />
