@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { changePasswordCheck, saveDetailsCheck, type AccountKind, type DetailsForm } from './profilechecks';
+import { EMPTY_DETAILS } from './profileform';
 
 const LIVE: AccountKind = { mode: 'trade', book: 'b' };
 const SPECTATOR: AccountKind = { mode: 'investor', book: 'b' };
 const DEMO: AccountKind = { mode: 'trade', book: 'd' };
 
-const emptyDetails: DetailsForm = {
-  name: '',
-  email: '',
-  mobile: '',
-  address: '',
-  address1: '',
-  city: '',
-  state: '',
-  zip: '',
-  country: '',
-};
+const emptyDetails = EMPTY_DETAILS;
 
 describe('saveDetailsCheck', () => {
   it.each<[string, AccountKind, Partial<DetailsForm>, string]>([
