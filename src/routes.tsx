@@ -14,6 +14,7 @@ import { OrvaneHistoryPage } from './history/history';
 import { OrvaneSettingsPage } from './settings/settings';
 import { OrvaneEditFunds } from './settings/funds/funds';
 import { OrvaneProfileSettings } from './settings/profilesettings/profilesettingspage';
+import { OrvaneTradingSignal } from './settings/tradingsignal/tradingsignal';
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
@@ -31,7 +32,7 @@ export const routeTable: RouteTable = {
   '/accountListroute': placeholder('Account List'),
   '/settingsDadhboardroute': placeholder('Dashboard'),
   '/settingsUpdatePageroute': () => <OrvaneCheckforUpdate />,
-  '/settingsTradingSignalroute': placeholder('Trading Signals'),
+  '/settingsTradingSignalroute': () => <OrvaneTradingSignal />,
   '/settingsFundsroute': () => <OrvaneEditFunds />,
   '/settingsApiAccessroute': placeholder('API Access'),
   '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),

@@ -8,6 +8,11 @@ export function installTestHooks(context: PageContext): void {
     switchAccount: (switchToken: string) => switchAccount(context.model.homeContext ?? context, switchToken),
     /** Opens a named route on top, for screens whose menu entry is not built yet. */
     pushRoute: (name: string) => void context.navigator.pushNamed(name),
+    /** Opens the copy-trading screen of a program ("cp", "mamm", "pamm"), as the settings menu does. */
+    openCopyTrading: (program: string) => {
+      context.model.updateCtMamPamm(program);
+      void context.navigator.pushNamed('/settingsTradingSignalroute');
+    },
     /** Drops one open position from the app's list only, as a missed notification would. */
     forgetOpenOrder: () => {
       const v = context.model.vars;
