@@ -44,9 +44,15 @@ export function FollowTab({
         {cells.map((cell, c) =>
           lastEdits && c === cells.length - 1 ? (
             <td key={c}>
-              <button type="button" className="ts-edit-method" onClick={() => onEditMethod(row)}>
+              <button
+                type="button"
+                className="ts-edit-method"
+                aria-label={'Edit ' + cell}
+                data-testid="edit-method"
+                onClick={() => onEditMethod(row)}
+              >
                 <span>{cell}</span>
-                <Pencil size={14} aria-label="Edit" />
+                <Pencil size={14} aria-hidden />
               </button>
             </td>
           ) : (
