@@ -82,7 +82,6 @@ export default tseslint.config(
       'src/settings/introducingbroker/**',
       'src/settings/profilesettings/**',
       'src/settings/support/**',
-      'src/settings/tradingsignal/**',
     ],
     // Converted already inside the folders above.
     ignores: ['src/settings/profilesettings/**'],

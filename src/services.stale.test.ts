@@ -5,6 +5,8 @@ import { OrvaneQuotesService } from './quotes/quotesservice';
 import { OrvaneFundService } from './settings/funds/fundsservice';
 import { requestOTPPayment } from './settings/profilesettings/paymentotp';
 import { OrvaneProfileService } from './settings/profilesettings/profileservice';
+import { followPerson, pammFollow, updateMethods } from './settings/tradingsignal/followservice';
+import { mamShareValueList, pammOrderReportList } from './settings/tradingsignal/reportservice';
 import { createTestApp, type TestApp } from './testing/toolkit';
 import { newSessionGeneration } from './widgets/session';
 
@@ -84,6 +86,16 @@ const calls: Array<[string, string, (app: TestApp) => Promise<unknown>]> = [
     '/upload/delete.php',
     (app) => new OrvaneProfileService().deleteImage('addressUp', app),
   ],
+  ['PAMM follow', '/user/pammFollow.php', (app) => pammFollow(app, '8501', 'follow', '100')],
+  ['copy follow', '/user/follow.php', (app) => followPerson(app, '7002', 'cp', 'follow', 'balance', '')],
+  ['MAM follow', '/user/mamfollow.php', (app) => followPerson(app, '8002', 'mamm', 'follow', '', '')],
+  [
+    'copy method',
+    '/user/updateCopyTradingMethod.php',
+    (app) => updateMethods(app, '6101', 'multiplier', '2'),
+  ],
+  ['PAMM order report', '/user/pammOrderReport.php', (app) => pammOrderReportList(app, '8501', '1')],
+  ['MAM share report', '/user/mamShareValue.php', (app) => mamShareValueList(app, '8001', '1')],
 ];
 
 describe('answers after the session changed', () => {

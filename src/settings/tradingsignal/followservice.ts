@@ -1,29 +1,30 @@
 // Follow, unfollow and copy-method requests. After a success each reloads the lists of its
 // program and shows the broker's message; a refusal shows its message and reloads nothing.
-import { tradingBaseUrl } from '../../config';
-import {
-  copyFollowingList,
-  getmamList,
-  getpammList,
-  gettopList,
-  mamFollowingList,
-  pammFollowingList,
-  userCopyFollowersList,
-  userMamFollowersList,
-  userPammFollowersList,
-} from '../../dashboard/copytradingloaders';
+import { OrvaneDashboardService } from '../../dashboard/dashboardservice';
 import { isRecord } from '../../utils/embeddedJson';
-import { decodedBody, getAnswer, withQuery } from '../../utils/request';
 import type { PageContext } from '../../widgets/pageContext';
-import { sessionGuard } from '../../widgets/session';
+import { brokerRequest, messageOf, ok, type AnswerReader } from '../../widgets/request';
 import { ListenSnackBar } from '../../widgets/snackbar';
 
 type Query = [string, string][];
 type Reload = (context: PageContext) => Promise<void>;
 
-export const PAMM_RELOADS: readonly Reload[] = [getpammList, pammFollowingList, userPammFollowersList];
-export const COPY_RELOADS: readonly Reload[] = [gettopList, copyFollowingList, userCopyFollowersList];
-export const MAM_RELOADS: readonly Reload[] = [getmamList, mamFollowingList, userMamFollowersList];
+type LoaderName = {
+  [K in keyof OrvaneDashboardService]: OrvaneDashboardService[K] extends Reload ? K : never;
+}[keyof OrvaneDashboardService];
+
+/** The loaders started after a success, one after the other without waiting. */
+export const PAMM_RELOADS: readonly LoaderName[] = [
+  'getpammList',
+  'pammFollowingList',
+  'userPammFollowersList',
+];
+export const COPY_RELOADS: readonly LoaderName[] = [
+  'gettopList',
+  'copyFollowingList',
+  'userCopyFollowersList',
+];
+export const MAM_RELOADS: readonly LoaderName[] = ['getmamList', 'mamFollowingList', 'userMamFollowersList'];
 
 /** The share value is sent only when there is one. */
 export function pammFollowQuery(token: string, id: string, action: string, share: string): Query {
@@ -56,25 +57,22 @@ export function followPersonRequest(
   };
 }
 
-export type ChangeAnswer = { kind: 'refused'; message: string } | { kind: 'ok'; message: string };
+/** The answer to a relation change: "fail" refuses; any other status (or none) counts as done. */
+export const readChangeAnswer: AnswerReader<null> = (body) => {
+  if (!isRecord(body)) return { kind: 'undecodable' };
+  return body.status === 'fail' ? { kind: 'refused', message: messageOf(body) } : ok(null, messageOf(body));
+};
 
-/** The answer to a relation change: "fail" refuses; any other status counts as done. */
-export function readChangeAnswer(body: unknown): ChangeAnswer | null {
-  if (!isRecord(body)) return null;
-  const message = typeof body.message === 'string' ? body.message : '';
-  return body.status === 'fail' ? { kind: 'refused', message } : { kind: 'ok', message };
-}
-
-async function change(context: PageContext, path: string, query: Query, reloads: readonly Reload[]) {
-  const current = sessionGuard(context.model);
-  const answer = readChangeAnswer(decodedBody(await getAnswer(tradingBaseUrl, withQuery(path, query))));
-  if (!answer || !current()) return;
-  if (answer.kind === 'refused') {
-    ListenSnackBar.failedSnackbar(answer.message, context);
-    return;
+/** Sends one change; a failure of the connection or the answer shows nothing and reloads nothing. */
+async function change(context: PageContext, path: string, query: Query, reloads: readonly LoaderName[]) {
+  const result = await brokerRequest(context.model, { path, query, read: readChangeAnswer });
+  if (result.kind === 'refused') {
+    ListenSnackBar.failedSnackbar(result.message, context);
+  } else if (result.kind === 'ok') {
+    const service = new OrvaneDashboardService();
+    for (const reload of reloads) void service[reload](context);
+    ListenSnackBar.alertSnackbar(result.message, context, 'success');
   }
-  for (const reload of reloads) void reload(context);
-  ListenSnackBar.alertSnackbar(answer.message, context, 'success');
 }
 
 /** Follows or leaves a PAMM manager with a share value ("" for none). */
@@ -110,5 +108,5 @@ export function updateMethods(
     ['method', method],
     ['value', value],
   ];
-  return change(context, '/user/updateCopyTradingMethod.php', query, [userCopyFollowersList]);
+  return change(context, '/user/updateCopyTradingMethod.php', query, ['userCopyFollowersList']);
 }

@@ -103,8 +103,12 @@ export function followTable(program: Program, flag: string): FollowTable {
   return TABLES[program][followView(program, flag)];
 }
 
-/** The records of a view's list, as stored (a list not loaded has none). */
+/** The records of a stored list; a list not loaded has none. */
+export function recordsOf(list: readonly unknown[] | null): Row[] {
+  return (list ?? []).filter((r): r is Row => typeof r === 'object' && r !== null);
+}
+
+/** The records of a view's list, as stored now. */
 export function tableRows(table: FollowTable, vars: AppState): Row[] {
-  const list = table.list(vars) ?? [];
-  return list.filter((r): r is Row => typeof r === 'object' && r !== null);
+  return recordsOf(table.list(vars));
 }

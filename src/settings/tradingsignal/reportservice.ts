@@ -1,11 +1,9 @@
 // The share-value report of a MAM relation and the order report of a PAMM relation. The answer's
 // "data" is stored for the totals; its rows are returned, or none on any failure.
-import { tradingBaseUrl } from '../../config';
 import { decodeEmbeddedJson, isRecord } from '../../utils/embeddedJson';
-import { decodedBody, getAnswer, withQuery } from '../../utils/request';
 import type { PageContext } from '../../widgets/pageContext';
 import type { ProviderModel } from '../../widgets/provider';
-import { sessionGuard } from '../../widgets/session';
+import { brokerRequest, readJson } from '../../widgets/request';
 import type { Row } from './programs';
 
 /** The rows of a report's list field: JSON text of a list, decoded as it is. */
@@ -13,6 +11,12 @@ export function reportRows(data: unknown, field: string): Row[] {
   if (!isRecord(data)) return [];
   const decoded = decodeEmbeddedJson(data[field], 'none');
   return decoded.ok && Array.isArray(decoded.value) ? decoded.value.filter(isRecord) : [];
+}
+
+/** Any JSON object answers; its status is not examined and a missing "data" stores null. */
+function reportData(body: unknown): { data: Record<string, unknown> | null } | undefined {
+  if (!isRecord(body)) return undefined;
+  return { data: isRecord(body.data) ? body.data : null };
 }
 
 async function loadReport(
@@ -23,12 +27,10 @@ async function loadReport(
   store: (model: ProviderModel, data: Record<string, unknown> | null) => void,
 ): Promise<Row[]> {
   const { model } = context;
-  const current = sessionGuard(model);
-  const body = decodedBody(await getAnswer(tradingBaseUrl, withQuery(path, query)));
-  if (!isRecord(body) || !current()) return [];
-  const data = isRecord(body.data) ? body.data : null;
-  store(model, data);
-  return reportRows(data, field);
+  const result = await brokerRequest(model, { path, query, read: readJson(reportData) });
+  if (result.kind !== 'ok') return [];
+  store(model, result.value.data);
+  return reportRows(result.value.data, field);
 }
 
 export function pammOrderReportList(

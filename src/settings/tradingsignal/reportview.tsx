@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useModel } from '../../widgets/hooks';
+import { useLabels, useModelValue } from '../../widgets/hooks';
 import type { DialogStack, OpenDialog } from './dialogstack';
 import { reportTotals, reportValue, cellText, type Row } from './programs';
 
@@ -22,10 +22,12 @@ export function ReportDialog({
   dialog: OpenDialog & { spec: ReportSpec };
   stack: DialogStack;
 }) {
-  const model = useModel();
+  const labels = useLabels();
   const { rows, viewer, reportKind } = dialog.spec;
   const mam = reportKind === 'mam';
-  const data = (mam ? model.vars.mamShareValueData : model.vars.pammOrderReportData) as Row | null;
+  const data: Row | null = useModelValue((m) =>
+    mam ? m.vars.mamShareValueData : m.vars.pammOrderReportData,
+  );
   const title = mam ? 'MAM SHARE VALUE' : 'PAM ORDER SHARE';
   const close = () => stack.close(dialog.key);
   return (
@@ -52,7 +54,7 @@ export function ReportDialog({
           <div className="ts-divider" />
           {rows.length === 0 ? (
             <>
-              <div className="ts-report-empty">{model.text('no_user_found')}</div>
+              <div className="ts-report-empty">{labels('no_user_found')}</div>
               <div className="ts-divider" />
             </>
           ) : (

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { userModeFunction } from '../../dashboard/session';
 import { platform } from '../../platform';
 import { BackButton } from '../../widgets/backButton';
-import { useModel, usePageContext } from '../../widgets/hooks';
+import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import type { PageContext } from '../../widgets/pageContext';
 import { DialogHost } from './dialoghost';
 import { DialogStack } from './dialogstack';
 import { FollowTab } from './followtab';
-import { followTable, tableRows, type FollowTable } from './followviews';
+import { followTable, recordsOf, tableRows, type FollowTable } from './followviews';
 import { ManagerTable } from './managertable';
 import {
   followStep,
@@ -118,22 +118,23 @@ function useEntrySlide(scrollRef: RefObject<HTMLDivElement | null>) {
 /** The copy-trading, MAM or PAMM screen: the managers, and the followings or followers. */
 export function OrvaneTradingSignal() {
   const context = usePageContext();
-  const model = useModel();
+  const labels = useLabels();
   const [selectedTab, setSelectedTab] = useState<1 | 2>(1);
   const [stack] = useState(() => new DialogStack());
   const tableScrollController = useRef<HTMLDivElement | null>(null);
   useEntrySlide(tableScrollController);
 
-  const vars = model.vars;
-  const ctmampamm = vars.ctmampamm;
+  const ctmampamm = useModelValue((m) => m.vars.ctmampamm);
   const program = programOf(ctmampamm);
   const texts = PROGRAM_TEXTS[program];
-  const flag = userFlag(program, vars[USER_FLAGS[program]]);
-  const managers = (vars[MANAGER_TABLES[program]] ?? []).filter(
-    (r): r is Row => typeof r === 'object' && r !== null,
+  const flag = userFlag(
+    program,
+    useModelValue((m) => m.vars[USER_FLAGS[program]]),
   );
+  const managerList = useModelValue((m) => m.vars[MANAGER_TABLES[program]]);
   const table = followTable(program, flag);
-  const noUsers = model.text('no_user_found');
+  const followList = useModelValue((m) => table.list(m.vars));
+  const noUsers = labels('no_user_found');
 
   const tab = (n: 1 | 2, label: string) => (
     <button
@@ -151,11 +152,11 @@ export function OrvaneTradingSignal() {
     <div className="page ts-page" data-testid="trading-signal-page">
       <header className="ts-app-bar" dir="ltr">
         <BackButton className="ts-back" result={true} />
-        <span className="ts-title">{model.text(texts.titleKey)}</span>
+        <span className="ts-title">{labels(texts.titleKey)}</span>
       </header>
       <div className="ts-tabs" role="tablist" dir="ltr">
-        {tab(1, model.text(texts.firstTabKey))}
-        {tab(2, model.text(secondTabKey(program, flag)))}
+        {tab(1, labels(texts.firstTabKey))}
+        {tab(2, labels(secondTabKey(program, flag)))}
       </div>
       <div className="ts-gap" />
       {selectedTab === 1 ? (
@@ -164,7 +165,7 @@ export function OrvaneTradingSignal() {
           <div className="ts-hscroll" ref={tableScrollController} dir="ltr">
             <ManagerTable
               program={program}
-              rows={managers}
+              rows={recordsOf(managerList)}
               emptyText={noUsers}
               onFollowTap={(row) => startFollow(context, stack, program, ctmampamm, row)}
             />
@@ -173,7 +174,7 @@ export function OrvaneTradingSignal() {
       ) : (
         <FollowTab
           table={table}
-          rows={tableRows(table, vars)}
+          rows={recordsOf(followList)}
           emptyText={noUsers}
           scrollRef={tableScrollController}
           onRowTap={(index) => void openReport(context, stack, program, index)}
