@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LIVE, appVars, control, controlGet, resetBroker, route, signIn } from './support';
+import {
+  LIVE,
+  appVars,
+  brokerUrl,
+  control,
+  controlGet,
+  readPreference,
+  resetBroker,
+  route,
+  signIn,
+} from './support';
 
 // The live login signs in to 100001; 100002 of the same login manages copy trading as 7002
 // ("Lena Marsh Strategies"), MAM as 8002 and PAMM as 8502.
@@ -32,6 +42,23 @@ const managerOrder = (lot: number) =>
     status: string;
   }>;
 
+/** The URLs of the requests the page sends to a path from now on. */
+function requestsTo(page: Page, path: string): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) urls.push(request.url());
+  });
+  return urls;
+}
+
+async function brokerOrders(page: Page): Promise<Record<string, string>[]> {
+  const token = await readPreference(page, 'token');
+  const response = await fetch(`${brokerUrl}/book/orders.php?page=1&token=${String(token)}&type=`);
+  return ((await response.json()) as { data: Record<string, string>[] }).data;
+}
+
+const devicesOf = (page: Page) => ({ viewport: page.viewportSize() });
+
 test.beforeEach(async () => {
   await resetBroker();
 });
@@ -43,6 +70,7 @@ test("following with a multiplier copies the manager's new orders until unfollow
   // A name with brackets decodes.
   await expect(managerRow(page, '[VIP] Northwind FX')).toBeVisible();
 
+  const follows = requestsTo(page, '/user/follow.php');
   const row = managerRow(page, 'Lena Marsh Strategies');
   await row.getByRole('button', { name: 'Follow', exact: true }).click();
   const methods = page.getByTestId('methods-dialog');
@@ -67,13 +95,16 @@ test("following with a multiplier copies the manager's new orders until unfollow
     screen(page).getByTestId('follow-row').filter({ hasText: 'Lena Marsh Strategies' }),
   ).toContainText('Multiplier Based');
 
-  // The manager's new order opens a copy of twice its lot in the follower's positions.
+  // The manager's new order opens a copy of twice its lot on the follower's positions tab.
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('open-count')).toHaveText(String(before));
   expect((await managerOrder(0.1)).status).toBe('success');
-  await expect.poll(async () => (await appVars(page)).openOrders, { timeout: 10_000 }).toBe(before + 1);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.evaluate(() => undefined);
+  await expect(page.getByTestId('open-count')).toHaveText(String(before + 1), { timeout: 10_000 });
   const copied = (await controlGet('copy-links')) as Record<string, { copied: { id: string }[] }>;
   expect(copied['100001'].copied).toHaveLength(1);
+  const copy = (await brokerOrders(page)).find((o) => o.id === copied['100001'].copied[0].id);
+  expect([copy?.symbol, copy?.bs, copy?.lot]).toEqual(['C:EURUSD', 'BUY', '0.20']);
 
   // Unfollowed: the next order is not copied.
   await openProgram(page, 'cp');
@@ -90,4 +121,69 @@ test("following with a multiplier copies the manager's new orders until unfollow
   expect((await managerOrder(0.1)).status).toBe('success');
   await page.waitForTimeout(1500);
   expect((await appVars(page)).openOrders).toBe(before + 1);
+  expect(follows).toHaveLength(2);
+});
+
+test('the followings tab of a follower and the followers tab of its manager list both sides', async ({
+  page,
+  browser,
+}) => {
+  await signedIn(page);
+  await openProgram(page, 'mamm');
+  await managerRow(page, 'Marsh Capital MAM').getByRole('button', { name: 'Follow', exact: true }).click();
+  await page.getByTestId('follow-confirm-dialog').getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByTestId('snackbar-success')).toContainText('Followed Successfully');
+  await screen(page).getByRole('tab', { name: 'FOLLOWING MAM LIST' }).click();
+  await expect(screen(page).getByTestId('follow-row').filter({ hasText: 'Marsh Capital MAM' })).toBeVisible();
+
+  // The MAM manager (100002) sees the new investor among its own.
+  const managerContext = await browser.newContext({ ...devicesOf(page) });
+  const managerPage = await managerContext.newPage();
+  await signIn(managerPage, MANAGER, LIVE.password);
+  await expect(route(managerPage, '/DashboardRoute')).toBeVisible();
+  await openProgram(managerPage, 'mamm');
+  await screen(managerPage).getByRole('tab', { name: 'FOLLOWING USER LIST' }).click();
+  const investors = screen(managerPage).getByTestId('follow-mam-investors');
+  await expect(investors).toContainText('Ravi Menon');
+  await expect(investors).toContainText('Lena Marsh');
+
+  // A manager order is copied, and the investor's report lists the copy.
+  expect((await managerOrder(0.1)).status).toBe('success');
+  await screen(page).getByTestId('follow-row').filter({ hasText: 'Marsh Capital MAM' }).click();
+  const report = page.getByTestId('report-dialog');
+  await expect(report).toContainText('MAM SHARE VALUE');
+  const copied = (await controlGet('copy-links')) as Record<string, { copied: { id: string }[] }>;
+  await expect(report).toContainText(copied['100001'].copied[0].id);
+  await expect(report.getByTestId('report-total')).toContainText('Total Profit');
+  await managerContext.close();
+});
+
+test('a share value is sent as one value and only when it is an amount', async ({ page }) => {
+  await signedIn(page);
+  const sent = requestsTo(page, '/user/pammFollow.php');
+  await openProgram(page, 'pamm');
+  await managerRow(page, 'Marsh Growth PAMM').getByRole('button', { name: 'Follow', exact: true }).click();
+  const dialog = page.getByTestId('share-value-dialog');
+  await dialog.getByLabel('Share Value').fill('100&follow=9');
+  await dialog.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(dialog.getByText('Please Enter a Valid Share Value')).toBeVisible();
+  await dialog.getByLabel('Share Value').fill('100.50');
+  await dialog.getByRole('button', { name: 'SUBMIT' }).click();
+  const confirm = page.getByTestId('share-confirm-dialog');
+  await expect(confirm).toContainText('By following this user, will debit $100.50 from your Balance!.');
+  await confirm.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByTestId('snackbar-success')).toContainText('Invested Successfully');
+  expect(sent.map((url) => new URL(url).searchParams.getAll('value'))).toEqual([['100.50']]);
+  const links = (await controlGet('copy-links')) as Record<
+    string,
+    { pamm: { provider: string; investment: string }[] }
+  >;
+  expect(links['100001'].pamm).toContainEqual(
+    expect.objectContaining({ provider: '8502', investment: '100.50' }),
+  );
+  // The investment shows on the followings tab with its net amount.
+  await screen(page).getByRole('tab', { name: 'FOLLOWING PAMM LIST' }).click();
+  await expect(screen(page).getByTestId('follow-row').filter({ hasText: 'Marsh Growth PAMM' })).toContainText(
+    '100.5',
+  );
 });

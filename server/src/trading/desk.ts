@@ -238,6 +238,8 @@ export class TradingDesk implements Persistent {
   loadState(state: unknown): void {
     const saved = (state ?? {}) as { books?: [string, Book][]; nextId?: number; refs?: unknown };
     if (Array.isArray(saved.books)) this.books = new Map(saved.books);
+    // Books saved before copied orders were kept have none.
+    for (const book of this.books.values()) book.copied ??= [];
     if (typeof saved.nextId === 'number') this.nextId = saved.nextId;
     this.refs.loadState(saved.refs);
   }
