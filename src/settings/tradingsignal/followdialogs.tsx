@@ -19,6 +19,15 @@ interface DialogProps<K> {
   context: PageContext;
 }
 
+interface FrameButtons {
+  /** The confirm or submit button: its label, colour class and action. */
+  primary: [string, string, () => void];
+  /** The closing button's label. */
+  secondary: string;
+  onClose: () => void;
+  centred?: boolean;
+}
+
 /** The shared look: a title (with the orange strip on confirmations), content and buttons. */
 export function DialogFrame({
   title,
@@ -26,15 +35,17 @@ export function DialogFrame({
   testId,
   className = '',
   children,
-  buttons,
+  primary: [primaryLabel, primaryClass, onPrimary],
+  secondary,
+  onClose,
+  centred = false,
 }: {
   title: string;
   strip: boolean;
   testId: string;
   className?: string;
   children: ReactNode;
-  buttons: ReactNode;
-}) {
+} & FrameButtons) {
   return (
     <div className="ts-barrier">
       <div
@@ -47,7 +58,14 @@ export function DialogFrame({
         {strip ? <div className="ts-strip" /> : null}
         <div className="ts-dialog-title">{title}</div>
         <div className="ts-dialog-content">{children}</div>
-        {buttons}
+        <div className={centred ? 'ts-buttons ts-centred' : 'ts-buttons'}>
+          <button type="button" className={'ts-button ' + primaryClass} onClick={onPrimary}>
+            {primaryLabel}
+          </button>
+          <button type="button" className="ts-button ts-secondary" onClick={onClose}>
+            {secondary}
+          </button>
+        </div>
       </div>
     </div>
   );
@@ -62,12 +80,6 @@ function useOnce(): (run: () => void) => void {
     run();
   };
 }
-
-const secondary = (label: string, onClick: () => void) => (
-  <button type="button" className="ts-button ts-secondary" onClick={onClick}>
-    {label}
-  </button>
-);
 
 type Spec<K extends string> = Extract<OpenDialog['spec'], { kind: K }>;
 
@@ -86,14 +98,9 @@ export function ShareValueDialog({ dialog, stack }: DialogProps<Spec<'share'>>) 
       strip={false}
       testId="share-value-dialog"
       className="ts-share"
-      buttons={
-        <div className="ts-buttons">
-          <button type="button" className="ts-button ts-submit" onClick={submit}>
-            SUBMIT
-          </button>
-          {secondary('CANCEL', () => stack.close(dialog.key))}
-        </div>
-      }
+      primary={['SUBMIT', 'ts-submit', submit]}
+      secondary="CANCEL"
+      onClose={() => stack.close(dialog.key)}
     >
       <input
         className="ts-number-field"
@@ -121,14 +128,9 @@ export function ShareConfirmDialog({ dialog, stack, context }: DialogProps<Spec<
       strip
       testId="share-confirm-dialog"
       className="ts-short"
-      buttons={
-        <div className="ts-buttons">
-          <button type="button" className="ts-button ts-confirm" onClick={confirm}>
-            CONFIRM
-          </button>
-          {secondary('CLOSE', () => stack.close(dialog.key))}
-        </div>
-      }
+      primary={['CONFIRM', 'ts-confirm', confirm]}
+      secondary="CLOSE"
+      onClose={() => stack.close(dialog.key)}
     >
       <p className="ts-dialog-text">{shareConfirmText(share)}</p>
     </DialogFrame>
@@ -149,14 +151,9 @@ export function FollowConfirmDialog({ dialog, stack, context }: DialogProps<Spec
       strip
       testId="follow-confirm-dialog"
       className={program === 'cp' ? 'ts-tall' : 'ts-short'}
-      buttons={
-        <div className="ts-buttons">
-          <button type="button" className="ts-button ts-confirm" onClick={confirm}>
-            CONFIRM
-          </button>
-          {secondary(' CLOSE ', () => stack.close(dialog.key))}
-        </div>
-      }
+      primary={['CONFIRM', 'ts-confirm', confirm]}
+      secondary=" CLOSE "
+      onClose={() => stack.close(dialog.key)}
     >
       <p className="ts-dialog-text">{followConfirmText(program, action, fee)}</p>
     </DialogFrame>
@@ -196,14 +193,10 @@ export function MethodsDialog({ dialog, stack, context }: DialogProps<Spec<'meth
       strip
       testId="methods-dialog"
       className="ts-methods"
-      buttons={
-        <div className="ts-buttons ts-centred">
-          <button type="button" className="ts-button ts-method-submit" onClick={submit}>
-            SUBMIT
-          </button>
-          {secondary(' CANCEL ', () => stack.close(dialog.key))}
-        </div>
-      }
+      primary={['SUBMIT', 'ts-method-submit', submit]}
+      secondary=" CANCEL "
+      onClose={() => stack.close(dialog.key)}
+      centred
     >
       <label className="ts-label" htmlFor={`methods-${dialog.key}`}>
         Methods

@@ -19,46 +19,47 @@ function reportData(body: unknown): { data: Record<string, unknown> | null } | u
   return { data: isRecord(body.data) ? body.data : null };
 }
 
+interface ReportKind {
+  path: string;
+  /** The relation's id parameter; the user id and the token follow it. */
+  idName: string;
+  field: string;
+  store(model: ProviderModel, data: Record<string, unknown> | null): void;
+}
+
+const PAMM_REPORT: ReportKind = {
+  path: '/user/pammOrderReport.php',
+  idName: 'pamm_id',
+  field: 'pammOrderReport',
+  store: (m, data) => m.updatepammOrderReportList(data),
+};
+
+const MAM_REPORT: ReportKind = {
+  path: '/user/mamShareValue.php',
+  idName: 'mam_id',
+  field: 'mamShareValueList',
+  store: (m, data) => m.updatemamShareValueList(data),
+};
+
 async function loadReport(
-  context: Pick<PageContext, 'model'>,
-  path: string,
-  query: [string, string][],
-  field: string,
-  store: (model: ProviderModel, data: Record<string, unknown> | null) => void,
+  { model }: Pick<PageContext, 'model'>,
+  kind: ReportKind,
+  id: string,
+  userId: string,
 ): Promise<Row[]> {
-  const { model } = context;
-  const result = await brokerRequest(model, { path, query, read: readJson(reportData) });
+  const query: [string, string][] = [
+    [kind.idName, id],
+    ['user_id', userId],
+    ['token', model.vars.sessionToken ?? ''],
+  ];
+  const result = await brokerRequest(model, { path: kind.path, query, read: readJson(reportData) });
   if (result.kind !== 'ok') return [];
-  store(model, result.value.data);
-  return reportRows(result.value.data, field);
+  kind.store(model, result.value.data);
+  return reportRows(result.value.data, kind.field);
 }
 
-export function pammOrderReportList(
-  context: Pick<PageContext, 'model'>,
-  pammId: string,
-  userId: string,
-): Promise<Row[]> {
-  const query: [string, string][] = [
-    ['pamm_id', pammId],
-    ['user_id', userId],
-    ['token', context.model.vars.sessionToken ?? ''],
-  ];
-  return loadReport(context, '/user/pammOrderReport.php', query, 'pammOrderReport', (m, data) =>
-    m.updatepammOrderReportList(data),
-  );
-}
+export const pammOrderReportList = (context: Pick<PageContext, 'model'>, pammId: string, userId: string) =>
+  loadReport(context, PAMM_REPORT, pammId, userId);
 
-export function mamShareValueList(
-  context: Pick<PageContext, 'model'>,
-  mamId: string,
-  userId: string,
-): Promise<Row[]> {
-  const query: [string, string][] = [
-    ['mam_id', mamId],
-    ['user_id', userId],
-    ['token', context.model.vars.sessionToken ?? ''],
-  ];
-  return loadReport(context, '/user/mamShareValue.php', query, 'mamShareValueList', (m, data) =>
-    m.updatemamShareValueList(data),
-  );
-}
+export const mamShareValueList = (context: Pick<PageContext, 'model'>, mamId: string, userId: string) =>
+  loadReport(context, MAM_REPORT, mamId, userId);
