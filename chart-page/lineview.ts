@@ -19,7 +19,30 @@ export function lineColor(line: OrderLine): string {
 export function labelText(line: OrderLine): string {
   if (line.kind === 'sl') return 'SL ' + line.text;
   if (line.kind === 'tp') return 'TP ' + line.text;
-  return [line.side, line.lot, line.text].filter((part) => part !== '').join(' ');
+  return [line.side, line.orderType, line.lot, line.text].filter((part) => part !== '').join(' ');
+}
+
+const LABEL_HEIGHT = 22;
+const LABEL_GAP = 4;
+
+export interface PlacedLabel {
+  readonly y: number;
+  readonly width: number;
+}
+
+/**
+ * The left offset of each label (given in order of y): a label closer than a label's height to
+ * the one above it goes to that one's right, so no label covers another's close control.
+ */
+export function stackedOffsets(labels: readonly PlacedLabel[]): number[] {
+  const offsets: number[] = [];
+  labels.forEach((label, i) => {
+    const above = labels[i - 1];
+    offsets.push(
+      above && label.y - above.y < LABEL_HEIGHT ? offsets[i - 1] + above.width + LABEL_GAP : 0,
+    );
+  });
+  return offsets;
 }
 
 const CONFIRM_MS = 4000;
@@ -45,6 +68,7 @@ interface Drawn {
   confirmUntil: number;
   /** The label's last position, so an unchanged frame writes nothing. */
   y: number | null;
+  x: number;
 }
 
 interface Drag {
@@ -59,6 +83,8 @@ interface Drag {
 export class LineView {
   private readonly drawn = new Map<string, Drawn>();
   private drag: Drag | null = null;
+  /** A label's text changed, so the stacking is worked out again at the next placement. */
+  private restack = true;
 
   constructor(private readonly host: LineViewHost) {}
 
@@ -78,6 +104,7 @@ export class LineView {
       this.host.series.removePriceLine(drawn.priceLine);
       drawn.label.remove();
       this.drawn.delete(key);
+      this.restack = true;
       if (this.drag?.key === key) this.drag = null;
     }
     for (const line of lines) {
@@ -87,9 +114,10 @@ export class LineView {
     }
   }
 
-  /** Moves each label to its line; called every frame. */
+  /** Moves each label to its line; writes nothing when no line moved. */
   place(): void {
     const height = this.host.overlay.clientHeight;
+    let moved = this.restack;
     for (const drawn of this.drawn.values()) {
       const price =
         this.drag?.key === drawn.line.key && this.drag.price !== null ? this.drag.price : drawn.line.price;
@@ -99,8 +127,18 @@ export class LineView {
       if (y === drawn.y) continue;
       drawn.y = y;
       drawn.label.hidden = y === null;
-      if (y !== null) drawn.label.style.transform = `translateY(${y - 11}px)`;
+      moved = true;
     }
+    if (!moved) return;
+    this.restack = false;
+    const shown = [...this.drawn.values()]
+      .filter((drawn) => drawn.y !== null)
+      .sort((a, b) => (a.y ?? 0) - (b.y ?? 0));
+    const offsets = stackedOffsets(shown.map((d) => ({ y: d.y ?? 0, width: d.label.offsetWidth })));
+    shown.forEach((drawn, i) => {
+      drawn.x = offsets[i];
+      drawn.label.style.transform = `translate(${drawn.x}px, ${(drawn.y ?? 0) - LABEL_HEIGHT / 2}px)`;
+    });
   }
 
   private create(line: OrderLine): Drawn {
@@ -119,7 +157,7 @@ export class LineView {
     close.className = 'line-close';
     label.append(grip, text, close);
     this.host.overlay.append(label);
-    const drawn: Drawn = { line, priceLine, label, text, close, confirmUntil: 0, y: null };
+    const drawn: Drawn = { line, priceLine, label, text, close, confirmUntil: 0, y: null, x: 0 };
     this.drawn.set(line.key, drawn);
     close.addEventListener('click', (event) => {
       event.stopPropagation();
@@ -154,12 +192,20 @@ export class LineView {
     label.dataset.draggable = String(isDraggable(line));
     label.style.borderColor = color;
     label.style.setProperty('--line-color', color);
-    drawn.text.textContent = labelText(line);
+    const text = labelText(line);
+    if (drawn.text.textContent !== text) {
+      drawn.text.textContent = text;
+      this.restack = true;
+    }
     const confirming = drawn.confirmUntil > Date.now();
     label.dataset.confirm = String(confirming);
     const what = line.kind === 'sl' ? 'stop loss' : line.kind === 'tp' ? 'target' : 'order';
     const verb = line.kind === 'entry' ? 'Close' : 'Cancel';
-    drawn.close.textContent = confirming ? verb + '?' : '×';
+    const closeText = confirming ? verb + '?' : '×';
+    if (drawn.close.textContent !== closeText) {
+      drawn.close.textContent = closeText;
+      this.restack = true;
+    }
     drawn.close.setAttribute('aria-label', `${verb} ${what} ${line.id}`);
   }
 

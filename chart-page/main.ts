@@ -25,7 +25,7 @@ import {
   type Candle,
 } from './candles';
 import { LineView } from './lineview';
-import { OrderBook, decimalsOfSpread, orderList } from './orders';
+import { OrderBook, UNCONFIRMED_MS, decimalsOfSpread, orderList } from './orders';
 import { acceptedCall, type AppHandler, type EntryCall, type EntryPoint } from './protocol';
 import { DEFAULT_SYMBOLS, pickerSymbols, prefixedSymbol, validSymbol } from './symbols';
 
@@ -135,6 +135,10 @@ const lineView = new LineView({
   moved(line, priceText, args) {
     book.markDragged(line, Number(priceText), Date.now());
     renderLines();
+    // An unconfirmed drag returns when its wait ends.
+    setTimeout(() => {
+      if (!lineView.dragging && book.expireEdits(Date.now())) renderLines();
+    }, UNCONFIRMED_MS + 10);
     callApp('APICALL', args);
   },
   cancelled(args) {
@@ -146,6 +150,7 @@ function renderLines(): void {
   applyPriceFormat();
   lineView.show(state.linesVisible ? book.linesFor(state.symbol, state.spreadDecimals) : []);
   lineView.place();
+  requestPlace();
   stage.dataset.lines = String(state.linesVisible);
 }
 
@@ -223,6 +228,7 @@ document.addEventListener('websocketMessage', (event) => {
   series.update(bar(next));
   applyPriceFormat();
   describe();
+  requestPlace();
 });
 
 // Theme.
@@ -399,11 +405,23 @@ window.addEventListener('message', (event) => {
   if (call !== null) run(call);
 });
 
-// Labels follow their lines; unconfirmed drags return after their wait.
-function frame(): void {
-  if (!lineView.dragging && book.expireEdits(Date.now())) renderLines();
-  lineView.place();
-  requestAnimationFrame(frame);
+// Labels follow their lines at the next frame after anything that can move them; nothing runs
+// while the chart stands still.
+let placing = false;
+
+function requestPlace(): void {
+  if (placing) return;
+  placing = true;
+  requestAnimationFrame(() => {
+    placing = false;
+    lineView.place();
+  });
+}
+
+chart.timeScale().subscribeVisibleLogicalRangeChange(requestPlace);
+new ResizeObserver(requestPlace).observe(stage);
+for (const type of ['pointermove', 'wheel', 'pointerup'] as const) {
+  stage.addEventListener(type, requestPlace, { passive: true });
 }
 
 applyTheme('light');
@@ -411,7 +429,6 @@ markResolution();
 fillPicker();
 describe('waiting');
 renderLines();
-requestAnimationFrame(frame);
 
 // Once shown, the page may be replaced only by the trading host's pages.
 interface NavigateEventLike extends Event {

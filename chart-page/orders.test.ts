@@ -192,6 +192,7 @@ describe('the page’s requests for a line', () => {
     text: '1.0',
     status,
     side: 'BUY',
+    orderType: '',
     lot: '0.10',
     unconfirmed: false,
   });

@@ -13,6 +13,8 @@ export interface OrderLine {
   readonly text: string;
   readonly status: 'open' | 'pending';
   readonly side: string;
+  /** The order's type as the label names it: "LIMIT" or "STOP" for a pending order, else "". */
+  readonly orderType: string;
   readonly lot: string;
   /** A dragged price that the broker has not confirmed yet. */
   readonly unconfirmed: boolean;
@@ -76,6 +78,12 @@ export function payloadOf(value: unknown): OrderRecord | null {
   } catch {
     return null;
   }
+}
+
+/** A pending order's type for its label; "" when the record names none it knows. */
+function pendingTypeOf(order: OrderRecord): string {
+  const type = String(order.type ?? '').toLowerCase();
+  return type === 'limit' || type === 'stop' ? type.toUpperCase() : '';
 }
 
 const symbolOf = (order: OrderRecord): string => {
@@ -213,6 +221,7 @@ export class OrderBook {
           text: price.toFixed(digits),
           status,
           side: String(order.bs ?? '').toUpperCase(),
+          orderType: status === 'pending' ? pendingTypeOf(order) : '',
           lot: String(order.lot ?? ''),
           unconfirmed: edit !== undefined,
         });
