@@ -32,8 +32,8 @@ export function TransferHistoryBlock({ kind, pager }: { kind: HistoryKind; pager
         <p className="funds-empty">No History Found</p>
       ) : (
         <>
-          <div className="funds-table-box">
-            <table className="funds-table" dir="ltr">
+          <div className="funds-table-box" dir="ltr">
+            <table className="funds-table">
               <thead>
                 <tr>
                   {HISTORY_COLUMNS.map((column) => (
