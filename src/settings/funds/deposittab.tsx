@@ -6,7 +6,7 @@ import { tradingBaseUrl } from '../../config';
 import { useModelValue, usePageContext } from '../../widgets/hooks';
 import { ListenSnackBar } from '../../widgets/snackbar';
 import { depositMethods, GATEWAY_CARD, minimumText, shownImage, type DepositMethod } from './depositmethods';
-import { AmountField, BlueButton, Dropdown, FieldLabel, Heading } from './fundsparts';
+import { BlueButton, Heading, MethodAndAmount } from './fundsparts';
 import { depositCheck, spectatorCheck } from './fundschecks';
 import { OrvaneFundService } from './fundsservice';
 import { GatewayForm, type GatewayFormState } from './gatewayform';
@@ -182,20 +182,15 @@ export function DepositTab(props: DepositTabProps) {
       ))}
       <Heading text="Payment Proof " />
       <ProofTile tap={props.tap} />
-      <FieldLabel>Mode of Payment</FieldLabel>
-      <Dropdown
+      <MethodAndAmount
         items={items}
-        value={selected}
-        label="Mode of Payment"
-        testId="deposit-method"
-        onChange={(item) => context.model.updateselectedDepositMethod(item)}
-      />
-      <FieldLabel>Enter Deposit Amount(USD)</FieldLabel>
-      <AmountField
-        value={props.amount}
+        method={selected}
+        onMethod={(item) => context.model.updateselectedDepositMethod(item)}
+        amountLabel="Enter Deposit Amount(USD)"
         hint="Enter Deposit Amount"
-        onChange={props.setAmount}
-        testId="deposit-amount"
+        amount={props.amount}
+        onAmount={props.setAmount}
+        testIdPrefix="deposit"
       />
       <BlueButton text="Submit" onClick={submit} testId="deposit-submit" />
       <TransferHistoryBlock kind="in" pager={props.pager} />

@@ -82,3 +82,35 @@ export function BlueButton(props: {
     </button>
   );
 }
+
+/** "Mode of Payment" with its dropdown, then the amount's label and field. */
+export function MethodAndAmount(props: {
+  items: readonly string[];
+  method: string;
+  onMethod: (item: string) => void;
+  amountLabel: string;
+  hint: string;
+  amount: string;
+  onAmount: (text: string) => void;
+  testIdPrefix: string;
+}) {
+  return (
+    <>
+      <FieldLabel>Mode of Payment</FieldLabel>
+      <Dropdown
+        items={props.items}
+        value={props.method}
+        label="Mode of Payment"
+        testId={`${props.testIdPrefix}-method`}
+        onChange={props.onMethod}
+      />
+      <FieldLabel>{props.amountLabel}</FieldLabel>
+      <AmountField
+        value={props.amount}
+        hint={props.hint}
+        onChange={props.onAmount}
+        testId={`${props.testIdPrefix}-amount`}
+      />
+    </>
+  );
+}

@@ -1,7 +1,7 @@
 import { useModelValue, usePageContext } from '../../widgets/hooks';
 import { ListenSnackBar } from '../../widgets/snackbar';
 import { withdrawOTP } from '../profilesettings/paymentotp';
-import { AmountField, BlueButton, Dropdown, FieldLabel, Heading } from './fundsparts';
+import { BlueButton, Heading, MethodAndAmount } from './fundsparts';
 import { spectatorCheck, withdrawalCheck } from './fundschecks';
 import { OrvaneFundService } from './fundsservice';
 import type { OtpDialogRequest } from './otpdialogs';
@@ -116,20 +116,15 @@ export function WithdrawTab(props: WithdrawTabProps) {
         )}
       <BlueButton text="Save Payment Details" onClick={save} testId="save-details" className="centred" />
       <Heading text="Request Payment" />
-      <FieldLabel>Mode of Payment</FieldLabel>
-      <Dropdown
+      <MethodAndAmount
         items={items}
-        value={selected}
-        label="Mode of Payment"
-        testId="withdraw-method"
-        onChange={(item) => context.model.updateselectedWithdrawMethod(item)}
-      />
-      <FieldLabel>Enter Withdrawal Amount(USD)</FieldLabel>
-      <AmountField
-        value={props.amount}
+        method={selected}
+        onMethod={(item) => context.model.updateselectedWithdrawMethod(item)}
+        amountLabel="Enter Withdrawal Amount(USD)"
         hint="Enter Withdrawal Amount"
-        onChange={props.setAmount}
-        testId="withdraw-amount"
+        amount={props.amount}
+        onAmount={props.setAmount}
+        testIdPrefix="withdraw"
       />
       <BlueButton text="Request Payment" onClick={request} testId="withdraw-request" className="semibold" />
       <TransferHistoryBlock kind="out" pager={props.pager} />
