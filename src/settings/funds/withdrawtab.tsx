@@ -1,6 +1,6 @@
 import { useModelValue, usePageContext } from '../../widgets/hooks';
 import { ListenSnackBar } from '../../widgets/snackbar';
-import { withdrawOTP } from '../profilesettings/paymentotp';
+import { OrvaneProfileService } from '../profilesettings/profileservice';
 import { BlueButton, Heading, MethodAndAmount } from './fundsparts';
 import { spectatorCheck, withdrawalCheck } from './fundschecks';
 import { OrvaneFundService } from './fundsservice';
@@ -80,7 +80,7 @@ export function WithdrawTab(props: WithdrawTabProps) {
       const { vars } = context.model;
       const outcome = withdrawalCheck(vars.accountMode, props.amount, vars.selectedWithdrawMethod);
       if (outcome.kind === 'refused') return ListenSnackBar.failedSnackbar(outcome.text, context);
-      void withdrawOTP(context, 'Withdraw Fund');
+      void new OrvaneProfileService().withdrawOTP(context, 'Withdraw Fund');
       props.openDialog({ kind: 'withdrawal', ...outcome.value });
     });
 

@@ -4,7 +4,13 @@ import { tradingBaseUrl } from '../../config';
 import { platform } from '../../platform';
 import type { FilePart } from '../../platform/http';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
-import { DOCUMENT_SLOTS, isVerified, slotTap, type DocumentSlot, type DocumentVariable } from './documentslots';
+import {
+  DOCUMENT_SLOTS,
+  isVerified,
+  slotTap,
+  type DocumentSlot,
+  type DocumentVariable,
+} from './documentslots';
 import { accountKind, HeadingBar, showRefusal } from './profileparts';
 import { OrvaneProfileService } from './profileservice';
 

@@ -1,24 +1,10 @@
 import { OrvaneDashboardService } from '../../dashboard/dashboardservice';
-import { OTP_SENT, readReply } from '../funds/fundsservice';
+import { readReply } from '../funds/fundsservice';
 import type { PageContext } from '../../widgets/pageContext';
 import { brokerRequest } from '../../widgets/request';
 import { ListenSnackBar } from '../../widgets/snackbar';
 
-// The profile service's calls of the withdrawal: the mailed code and the request it confirms.
-
-/** Mails a one-time password for the type ("Withdraw Fund", "Reset Password"). */
-export async function withdrawOTP(context: PageContext, type: string): Promise<void> {
-  const result = await brokerRequest(context.model, {
-    path: '/user/sentotp.php',
-    form: [
-      ['type', type],
-      ['token', context.model.vars.sessionToken ?? ''],
-    ],
-    read: readReply,
-  });
-  if (result.kind === 'ok') ListenSnackBar.alertSnackbar(OTP_SENT, context, 'success');
-  else if (result.kind === 'refused') ListenSnackBar.failedSnackbar(result.message, context);
-}
+// The withdrawal confirmed with its mailed one-time password, a call of the profile service.
 
 /** The withdrawal request's data: method, amount and code, in this order, as typed. */
 export function withdrawalData(method: string, amount: string, otp: string): string {

@@ -192,10 +192,7 @@ describe('password change', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'SUBMIT' }));
     await waitFor(() => expect(env.app.navigator.topName).toBe('/'));
     expect(screen.queryByTestId('password-otp-dialog')).toBeNull();
-    expect([env.latest()?.style, env.notice()]).toEqual([
-      'fail',
-      'Your Password has been Changed',
-    ]);
+    expect([env.latest()?.style, env.notice()]).toEqual(['fail', 'Your Password has been Changed']);
   });
 
   it('CANCEL closes; the next tap asks for a second code and opens a new, empty dialog', async () => {

@@ -36,7 +36,9 @@ export function OrvaneProfileSettings() {
         urls.current.delete(before.url);
       }
       if (!file) return { ...current, [variable]: undefined };
-      const url = URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.contentType }));
+      const url = URL.createObjectURL(
+        new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.contentType }),
+      );
       urls.current.add(url);
       return { ...current, [variable]: { file, url } };
     });

@@ -15,7 +15,9 @@ function LanguageRow() {
   const current = useModelValue((m) => m.initialLanguage);
   const choose = (name: string) => {
     model.updateinitialLanguage(name);
-    void platform().preferences.setString(PrefKeys.lang, name).catch(() => undefined);
+    void platform()
+      .preferences.setString(PrefKeys.lang, name)
+      .catch(() => undefined);
   };
   return (
     <div className="profile-language" dir="ltr">
