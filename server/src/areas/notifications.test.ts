@@ -140,6 +140,25 @@ describe('notifications', () => {
     );
   });
 
+  it('are followed by the account figures at once, without waiting for a market step', async () => {
+    const from = live.client.messages.length;
+    await noticesOf(
+      live.client,
+      live.token,
+      call('/book/squareoff.php?token=TOKEN&id=50001&partial_lot=0.04&fingerprint=mobile'),
+    );
+    const kinds = live.client
+      .since(from)
+      .map((m) => m.type)
+      .filter((t) => t === 'notification' || t === 'equity');
+    expect(kinds).toEqual(['notification', 'equity']);
+    const [figures] = live.client.since(from, 'equity') as {
+      data: { Balance: string; liveprofit: string };
+    }[];
+    expect(Number(figures.data.Balance)).toBe(live.running.broker.store.account('100001')!.balance);
+    expect(figures.data.liveprofit).toContain('"id":"50001"');
+  });
+
   it('go only to the connections of the account concerned', async () => {
     const other = await StreamClient.signedIn(live.running.base, sessionFor(live.running.broker, '100002'));
     const from = other.messages.length;

@@ -187,6 +187,13 @@ export class PriceStream {
     }
   }
 
+  /** The account's figures now, to its live connections (after an order change). */
+  pushFigures(accountId: string): number {
+    const account = this.deps.store.account(accountId);
+    if (!account || this.stalled.has(accountId)) return 0;
+    return this.sendRawToAccount(accountId, equityMessage(this.deps.desk.figures(account)));
+  }
+
   private live(accountId: string): Connection[] {
     return [...(this.byAccount.get(accountId) ?? [])].filter((c) => c.ws.readyState === WebSocket.OPEN);
   }

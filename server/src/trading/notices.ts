@@ -122,8 +122,13 @@ export function closedNotice(market: Market, event: ClosedEvent): Notice {
 /** The notices that follow each change of the desk, pushed to the account's stream connections. */
 export function notifyDeskChanges(desk: TradingDesk, market: Market, stream: PriceStream): () => void {
   const push = (accountId: string, message: Notice) => stream.pushToAccount(accountId, message);
+  // Each order change is followed by the account's figures, so the panel need not wait a step.
   const on = <K extends keyof DeskEvents>(name: K, listener: (event: DeskEvents[K]) => void) =>
-    desk.events.on(name, listener);
+    desk.events.on(name, (event) => {
+      listener(event);
+      const partOfBulk = name === 'closed' && (event as ClosedEvent).reason === 'bulk';
+      if (name !== 'watchlistChanged' && !partOfBulk) stream.pushFigures(event.accountId);
+    });
   const stops = [
     on('opened', ({ accountId, order, replaced }) => {
       const price = levelText(market, order.symbol);
