@@ -14,12 +14,21 @@ export interface LiveProfitEntry {
 
 export type PanelVars = Pick<AppState, 'equity' | 'userDetails' | 'openOrders'>;
 
+// Each equity record is decoded once, however many rows read it.
+const decodedLists = new WeakMap<JsonRecord, LiveProfitEntry[]>();
+
 /** The decoded "liveprofit" list of the equity record; empty without one. */
 export function liveProfitList(equity: JsonRecord | null): LiveProfitEntry[] {
   if (!equity) return [];
+  const known = decodedLists.get(equity);
+  if (known) return known;
   const decoded = decodeEmbeddedJson(equity.liveprofit, 'square');
-  if (!decoded.ok || !Array.isArray(decoded.value)) return [];
-  return decoded.value.filter(isRecord).map((entry) => ({ id: entry.id, profit: entry.profit }));
+  const list =
+    decoded.ok && Array.isArray(decoded.value)
+      ? decoded.value.filter(isRecord).map((entry) => ({ id: entry.id, profit: entry.profit }))
+      : [];
+  decodedLists.set(equity, list);
+  return list;
 }
 
 /** The first entry of the order's id, ids compared as they come. */

@@ -1,15 +1,124 @@
-import { useModel } from '../widgets/hooks';
+import { useEffect, useState } from 'react';
+import { useLabels, useModelValue } from '../buysell/hooks';
+import { usePageContext } from '../widgets/hooks';
+import type { BulkKind } from './bulk';
+import { BulkCloseSheet } from './bulksheet';
+import { panelFigures, positionsCount } from './figures';
+import { refusedAsSpectator } from './orderactions';
+import { PendingRow } from './pendingrows';
+import { PositionPageState } from './positionPageState';
+import { PositionRow } from './positionrows';
+import { OrvanePositionService } from './positionservice';
+import './position.css';
 
-/** The positions tab. */
-export function OrvanePositionPage() {
-  const model = useModel();
-  const open = model.vars.openOrders;
-  const pending = model.vars.pendingOrders;
+const POSITIONS_TAB = 2;
+
+function PanelRow({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
-    <div className="page placeholder-page" data-testid="position-page">
-      <h1>{model.text('positions')}</h1>
-      <p data-testid="open-count">{open === null ? '-' : String(open.length)}</p>
-      <p data-testid="pending-count">{pending === null ? '-' : String(pending.length)}</p>
+    <div className="panel-row">
+      <span>{label}</span>
+      <span className="panel-value" data-testid={testId} dir="ltr">
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** Balance, equity, margins and the floating profit, live while positions are open. */
+function AccountPanel({ page }: { page: PositionPageState }) {
+  const t = useLabels();
+  const equity = useModelValue((model) => model.vars.equity);
+  const userDetails = useModelValue((model) => model.vars.userDetails);
+  const openOrders = useModelValue((model) => model.vars.openOrders);
+  const figures = panelFigures({ equity, userDetails, openOrders }, page.marginLevel);
+  return (
+    <div className="account-panel" data-testid="account-panel">
+      <PanelRow label={t('balance')} value={figures.balance} testId="panel-balance" />
+      <PanelRow label={t('equity')} value={figures.equity} testId="panel-equity" />
+      <PanelRow label={t('used_margin')} value={figures.usedMargin} testId="panel-used-margin" />
+      <PanelRow label={t('free_margin')} value={figures.freeMargin} testId="panel-free-margin" />
+      <PanelRow label={t('margin_level') + ' %'} value={figures.marginLevel} testId="panel-margin-level" />
+      {figures.profit && (
+        <div className="panel-profit">
+          {t('profit') + ' : '}
+          <span className={figures.profit.gain ? 'gain' : 'loss'} data-testid="panel-profit" dir="ltr">
+            {figures.profit.text}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SectionHeader({ title, bulk, onBulk }: { title: string; bulk: boolean; onBulk: () => void }) {
+  return (
+    <div className="order-section-header">
+      <span>{title}</span>
+      {bulk && (
+        <button type="button" className="bulk-control" aria-label="Bulk close" onClick={onBulk}>
+          {'     • • •   '}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function OrderSections({
+  service,
+  onBulk,
+}: {
+  service: OrvanePositionService;
+  onBulk: (kind: BulkKind) => void;
+}) {
+  const context = usePageContext();
+  const t = useLabels();
+  const count = useModelValue((model) => positionsCount(model.vars));
+  const hasOpen = useModelValue((model) => (model.vars.openOrders?.length ?? 0) > 0);
+  const pendingCount = useModelValue((model) => model.vars.pendingOrders?.length ?? 0);
+  const bulk = (kind: BulkKind) => () => {
+    if (!refusedAsSpectator(context)) onBulk(kind);
+  };
+  return (
+    <div className="order-sections">
+      <section data-testid="positions-section">
+        <SectionHeader title={t('positions') + ' (' + count + ')'} bulk={hasOpen} onBulk={bulk('position')} />
+        {Array.from({ length: count }, (_, index) => (
+          <PositionRow key={index} index={index} service={service} />
+        ))}
+      </section>
+      {pendingCount > 0 && (
+        <section data-testid="pending-section">
+          <SectionHeader
+            title={t('pending_order') + ' (' + pendingCount + ')'}
+            bulk
+            onBulk={bulk('pending')}
+          />
+          {Array.from({ length: pendingCount }, (_, index) => (
+            <PendingRow key={index} index={index} last={index === pendingCount - 1} service={service} />
+          ))}
+        </section>
+      )}
+    </div>
+  );
+}
+
+/** The positions tab: the account panel, the open positions and the pending orders. */
+export function OrvanePositionPage() {
+  const { model } = usePageContext();
+  const [page] = useState(() => new PositionPageState(model));
+  const [service] = useState(() => new OrvanePositionService());
+  const [sheet, setSheet] = useState<BulkKind | null>(null);
+  useEffect(() => page.start(), [page]);
+  const shown = useModelValue((m) => m.vars.dashIndex === POSITIONS_TAB);
+  return (
+    <div className="page position-page" data-testid="position-page">
+      {shown && (
+        <>
+          <AccountPanel page={page} />
+          <OrderSections service={service} onBulk={setSheet} />
+        </>
+      )}
+      {shown && sheet && <BulkCloseSheet kind={sheet} page={page} onClose={() => setSheet(null)} />}
     </div>
   );
 }

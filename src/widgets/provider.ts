@@ -319,6 +319,10 @@ export class ProviderModel {
       sltpindex: row,
     });
   }
+  /** The expanded open-position and pending-order rows (at most one of them is set). */
+  updateExpandedOrderRows(position: number | null, pending: number | null): void {
+    this.store({ expandedPositionRow: position, expandedPendingRow: pending });
+  }
   updateforgetloading(flag: boolean): void {
     this.store({ forgetLoading: flag });
   }
