@@ -74,7 +74,6 @@ export default tseslint.config(
       'src/buysell/buysellservice.ts',
       'src/chart/chartservice.ts',
       // The folders being rebuilt now; their owners convert them and narrow these to files.
-      'src/position/**',
       'src/settings/*.{ts,tsx}',
       'src/settings/accountlist/**',
       'src/settings/apiaccess/**',

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from './platform/memoryHttp';
 import { downloadFile, OrvaneHistoryService } from './history/historyservice';
+import { OrvanePositionService } from './position/positionservice';
+import { OrvaneSLTPService } from './position/slTp/sltpservice';
 import { OrvaneQuotesService } from './quotes/quotesservice';
 import { OrvaneFundService } from './settings/funds/fundsservice';
 import { requestOTPPayment } from './settings/profilesettings/paymentotp';
@@ -96,6 +98,19 @@ const calls: Array<[string, string, (app: TestApp) => Promise<unknown>]> = [
   ],
   ['PAMM order report', '/user/pammOrderReport.php', (app) => pammOrderReportList(app, '8501', '1')],
   ['MAM share report', '/user/mamShareValue.php', (app) => mamShareValueList(app, '8001', '1')],
+  ['order lists', '/book/orders.php', (app) => new OrvanePositionService().getOrders('T', app)],
+  ['one order', '/book/singleorder.php', (app) => new OrvanePositionService().getOrder('T', '7', app)],
+  ['close', '/book/squareoff.php', (app) => new OrvanePositionService().closeOrder('7', '', app)],
+  [
+    'bulk close',
+    '/book/bulkPositionclose.php',
+    (app) => new OrvanePositionService().bulkClose('position', '7,8', app),
+  ],
+  [
+    'stop loss and target',
+    '/book/mobileapp_modifyorder.php',
+    (app) => new OrvaneSLTPService().positionOrder('7', '1.1', '0', app),
+  ],
 ];
 
 describe('answers after the session changed', () => {

@@ -1,8 +1,8 @@
-import { useLabels } from '../buysell/hooks';
-import { usePageContext } from '../widgets/hooks';
+import { useLabels, usePageContext } from '../widgets/hooks';
 import { BULK_CHOICES, bulkCloseIds, NO_ORDERS, type BulkGroup, type BulkKind } from './bulk';
 import type { PositionPageState } from './positionPageState';
-import { OrvanePositionService, showFailToast } from './positionservice';
+import { showFailToast } from '../widgets/toast';
+import { OrvanePositionService } from './positionservice';
 
 // The bulk close sheet: three choices, each one request, and "Cancel".
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CircleCheck, X } from 'lucide-react';
-import { useModelValue } from '../buysell/hooks';
+import { useModelValue } from '../widgets/hooks';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';
 import { buyPriceText, sellPriceText } from '../utils/prices';

@@ -1,7 +1,6 @@
 import { ChartCandlestick, CircleX, X } from 'lucide-react';
-import { useLabels, useModelValue } from '../buysell/hooks';
+import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import type { OrderRecord } from '../dashboard/dashboardState';
-import { usePageContext } from '../widgets/hooks';
 import { refusedAsSpectator, showOrderOnChart, toggleRow } from './orderactions';
 import { sltpPageFor } from './positionrows';
 import type { OrvanePositionService } from './positionservice';

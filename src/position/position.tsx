@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useLabels, useModelValue } from '../buysell/hooks';
-import { usePageContext } from '../widgets/hooks';
+import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import type { BulkKind } from './bulk';
 import { BulkCloseSheet } from './bulksheet';
 import { panelFigures, positionsCount } from './figures';

@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { ChartCandlestick, CircleX, X } from 'lucide-react';
-import { useLabels, useModelValue } from '../buysell/hooks';
+import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import type { OrderRecord } from '../dashboard/dashboardState';
-import { usePageContext } from '../widgets/hooks';
 import { OrvanePLPage } from './partiallot/partiallot';
 import { liveProfitList, liveProfitOf } from './figures';
 import { refusedAsSpectator, showOrderOnChart, toggleRow } from './orderactions';

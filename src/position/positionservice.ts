@@ -1,13 +1,11 @@
 import { runChartScript } from '../chart/chartController';
-import { tradingBaseUrl } from '../config';
 import { OrvaneHistoryService } from '../history/historyservice';
 import { OrvaneQuotesService } from '../quotes/quotesservice';
 import { isRecord } from '../utils/embeddedJson';
 import { parseDecimal } from '../utils/numbers';
-import { decodedBody, getAnswer, withQuery } from '../utils/request';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
-import { sessionGuard } from '../widgets/session';
+import { brokerRequest, messageOf, ok, type AnswerReader, type QueryValue } from '../widgets/request';
 import { showFailToast } from '../widgets/toast';
 import type { OrderRecord } from '../dashboard/dashboardState';
 
@@ -96,35 +94,44 @@ function reloadFirstHistoryPage(context: ModelContext): void {
   void new OrvaneHistoryService().getHistory(context.model.vars.historyFilter, '', '', 1, context);
 }
 
-function failMessage(body: unknown): string | null {
-  if (!isRecord(body) || body.status !== 'fail') return null;
-  return body.message == null ? '' : String(body.message);
-}
+type Query = ReadonlyArray<readonly [string, QueryValue]>;
+
+/** The orders answer {status, data}: "success" with its records; any other status is a refusal. */
+export const readOrderList: AnswerReader<OrderRecord[]> = (body) => {
+  if (!isRecord(body)) return { kind: 'undecodable' };
+  if (body.status !== 'success') return { kind: 'refused', message: messageOf(body) };
+  const records = recordsOf(body.data);
+  return records === null ? { kind: 'undecodable' } : ok(records);
+};
+
+/** An order action's answer: "fail" is refused with its message, any other status shows nothing. */
+export const readActionAnswer: AnswerReader<null> = (body) => {
+  if (!isRecord(body)) return { kind: 'undecodable' };
+  return body.status === 'fail' ? { kind: 'refused', message: messageOf(body) } : ok(null);
+};
 
 /** The open positions and pending orders, and the order actions of the positions page. */
 export class OrvanePositionService {
   async getOrders(token: string, context: ModelContext): Promise<void> {
     const { model } = context;
-    const current = sessionGuard(model);
-    const answer = await getAnswer(
-      tradingBaseUrl,
-      withQuery('/book/orders.php', [
+    const result = await brokerRequest(model, {
+      path: '/book/orders.php',
+      query: [
         ['page', 1],
         ['token', token],
         ['type', ''],
-      ]),
-    );
-    const body = decodedBody(answer);
-    if (!isRecord(body) || !current()) return;
+      ],
+      read: readOrderList,
+    });
     const vars = model.vars;
-    if (body.status !== 'success') {
+    if (result.kind === 'refused') {
       vars.pendingOrders = [];
       vars.openOrders = [];
       vars.equity = null;
       return;
     }
-    const records = recordsOf(body.data);
-    if (records === null) return;
+    if (result.kind !== 'ok') return;
+    const records = result.value;
     vars.openOrders = records.filter((order) => order.status === 'open');
     vars.pendingOrders = records.filter((order) => order.status === 'pending');
     vars.positionSymbols = vars.openOrders.map(bareSymbolOf);
@@ -137,20 +144,17 @@ export class OrvanePositionService {
 
   async getOrder(token: string, orderId: OrderId, context: ModelContext): Promise<void> {
     const { model } = context;
-    const current = sessionGuard(model);
-    const answer = await getAnswer(
-      tradingBaseUrl,
-      withQuery('/book/singleorder.php', [
+    const result = await brokerRequest(model, {
+      path: '/book/singleorder.php',
+      query: [
         ['token', token],
         ['order_id', orderId],
-      ]),
-    );
-    const body = decodedBody(answer);
-    if (!isRecord(body) || body.status !== 'success' || !current()) return;
-    const records = recordsOf(body.data);
-    if (records === null) return;
-    for (const order of records) mergeOrder(model, order);
-    runChartScript(model, 'drawSingleOrderline', JSON.stringify(body.data));
+      ],
+      read: readOrderList,
+    });
+    if (result.kind !== 'ok') return;
+    for (const order of result.value) mergeOrder(model, order);
+    runChartScript(model, 'drawSingleOrderline', JSON.stringify(result.value));
   }
 
   /** Closes a position; the empty lot closes it whole, a lot that is not above 0 sends nothing. */
@@ -159,62 +163,67 @@ export class OrvanePositionService {
       const lot = parseDecimal(partialLot.trim());
       if (lot === null || lot <= 0) return;
     }
-    const path = withQuery('/book/squareoff.php', [
+    const query: Query = [
       ['token', context.model.vars.sessionToken],
       ['id', orderId],
       ['partial_lot', partialLot],
       ['fingerprint', 'mobile'],
-    ]);
-    await this.orderAction(context, 'close:' + String(orderId), path, 'decode-first');
+    ];
+    await this.orderAction(context, 'close:' + String(orderId), '/book/squareoff.php', query, 'decode-first');
   }
 
   async closePendingOrder(orderId: OrderId, context: ModelContext): Promise<void> {
-    const path = withQuery('/book/cancel.php', [
+    const query: Query = [
       ['token', context.model.vars.sessionToken],
       ['id', orderId],
-    ]);
-    await this.orderAction(context, 'cancel:' + String(orderId), path, 'decode-first');
+    ];
+    await this.orderAction(context, 'cancel:' + String(orderId), '/book/cancel.php', query, 'decode-first');
   }
 
   async cancelStopLoss(field: 'sl' | 'tp', orderId: OrderId, context: ModelContext): Promise<void> {
-    const path = withQuery('/book/cancelsltpvalue.php', [
+    const query: Query = [
       ['token', context.model.vars.sessionToken],
       ['field', field],
       ['orderId', orderId],
-    ]);
-    await this.orderAction(context, field + ':' + String(orderId), path, 'no-reload');
+    ];
+    await this.orderAction(
+      context,
+      field + ':' + String(orderId),
+      '/book/cancelsltpvalue.php',
+      query,
+      'no-reload',
+    );
   }
 
   async bulkClose(kind: BulkKind, ids: string, context: ModelContext): Promise<void> {
     const name = kind === 'position' ? 'bulkPositionclose' : 'bulkPendingPositionclose';
-    const path = withQuery('/book/' + name + '.php', [
+    const query: Query = [
       ['token', context.model.vars.sessionToken],
       ['bulkCloseId', ids],
-    ]);
-    await this.orderAction(context, name + ':' + ids, path, 'reload-first');
+    ];
+    await this.orderAction(context, name + ':' + ids, '/book/' + name + '.php', query, 'reload-first');
   }
 
   /**
-   * One order request; on HTTP 200 the first history page is reloaded (before or after decoding,
-   * or not at all) and a "fail" answer is shown in the toast.
+   * One order request; on HTTP 200 the first history page is reloaded (whatever the body, only
+   * when it decodes, or not at all) and a "fail" answer is shown in the toast.
    */
   private async orderAction(
     context: ModelContext,
     key: string,
     path: string,
+    query: Query,
     reload: 'decode-first' | 'reload-first' | 'no-reload',
   ): Promise<void> {
     const { model } = context;
-    const current = sessionGuard(model);
     let message: string | null = null;
     await once(model, key, async () => {
-      const answer = await getAnswer(tradingBaseUrl, path);
-      if (!answer || answer.status !== 200 || !current()) return;
-      if (reload === 'reload-first') reloadFirstHistoryPage(context);
-      const body = decodedBody(answer);
-      if (body === undefined) return;
-      if (reload === 'decode-first') reloadFirstHistoryPage(context);
-      message = failMessage(body);
+      const result = await brokerRequest(model, { path, query, read: readActionAnswer });
+      if (result.kind === 'offline' || result.kind === 'stale') return;
+      const decoded = result.kind !== 'undecodable';
+      if (reload === 'reload-first' || (reload === 'decode-first' && decoded))
+        reloadFirstHistoryPage(context);
+      if (result.kind === 'refused') message = result.message;
     });
     if (message !== null) showFailToast(model, message);
   }

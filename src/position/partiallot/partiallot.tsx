@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Minus, Plus } from 'lucide-react';
-import { useLabels, useModelValue } from '../../buysell/hooks';
+import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import { BackButton } from '../../widgets/backButton';
-import { usePageContext } from '../../widgets/hooks';
 import { defaultLotOf } from '../../utils/prices';
 import { shortestText } from '../../utils/numbers';
 import { isGain, liveProfitList } from '../figures';

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Minus, Plus } from 'lucide-react';
-import { useLabels } from '../../buysell/hooks';
-import { usePageContext } from '../../widgets/hooks';
+import { useLabels, usePageContext } from '../../widgets/hooks';
 import { BackButton } from '../../widgets/backButton';
 import { priceOf, priceDecimalsOf, pointSizeOf } from '../../utils/prices';
 import { filterNumberText, typedValue } from '../numberfield';

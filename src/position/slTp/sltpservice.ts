@@ -1,9 +1,6 @@
-import { tradingBaseUrl } from '../../config';
-import { isRecord } from '../../utils/embeddedJson';
-import { decodedBody, postAnswer, withQuery } from '../../utils/request';
-import { sessionGuard } from '../../widgets/session';
-import { type ModelContext, type OrderId } from '../positionservice';
+import { brokerRequest } from '../../widgets/request';
 import { showFailToast } from '../../widgets/toast';
+import { readActionAnswer, type ModelContext, type OrderId } from '../positionservice';
 
 // Sends the stop-loss page's changes. Success shows nothing: the order's notification on the
 // price stream brings the confirmed values. A refusal puts the rows back and shows the message.
@@ -44,15 +41,15 @@ export class OrvaneSLTPService {
   ): Promise<void> {
     const { model } = context;
     const token = model.vars.sessionToken ?? '';
-    const current = sessionGuard(model);
-    const answer = await postAnswer(tradingBaseUrl, withQuery(path, [['token', token]]), [
-      ...fields,
-      ['token', token],
-    ]);
-    const body = decodedBody(answer);
-    if (!isRecord(body) || body.status !== 'fail' || !current()) return;
+    const result = await brokerRequest(model, {
+      path,
+      query: [['token', token]],
+      form: [...fields, ['token', token]],
+      read: readActionAnswer,
+    });
+    if (result.kind !== 'refused') return;
     if (overlay === 'position') model.updatePositionVariable(null, null, null);
     else model.updatePendingVariable(null, null, null, null);
-    await showFailToast(model, body.message == null ? '' : String(body.message));
+    showFailToast(model, result.message);
   }
 }
