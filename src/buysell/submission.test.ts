@@ -9,7 +9,16 @@ import {
   type StopHftMode,
   type TicketField,
 } from './fields';
-import { submission, type Outcome, type TicketButton, type TicketInput } from './submission';
+import type { OrvaneBuySellService } from './buysellservice';
+import { createTestApp } from '../testing/toolkit';
+import {
+  sendOrder,
+  submission,
+  type OrderRequest,
+  type Outcome,
+  type TicketButton,
+  type TicketInput,
+} from './submission';
 
 // Raw buy price 1.08452, sell price 1.08440, five decimals.
 const O = '1.08452';
@@ -334,5 +343,54 @@ describe('ticket buttons: every stop leg is checked', () => {
 
   it.each(cases)('%s', (_, ticket, button, text) => {
     expect(bannerOf(submission(ticket, button))).toBe(text);
+  });
+});
+
+describe('sendOrder', () => {
+  const calls: unknown[][] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push([name, ...args.slice(0, -1)]);
+    };
+  const service = {
+    marketOrderBuy: record('market'),
+    limitOrderBuy: record('limit'),
+    stopOrder: record('stop'),
+  } as unknown as OrvaneBuySellService;
+  const leg = (lot: string, sl: string, target: string, trigger: string) => ({ lot, sl, target, trigger });
+
+  it.each<[OrderRequest, unknown[]]>([
+    [
+      { type: 'market', bs: 'sell', lot: '0.10', sl: '1.1', target: '1.0', symbol: 'C:EURUSD' },
+      ['market', 'sell', '0.10', '1.1', '1.0', 'C:EURUSD'],
+    ],
+    [
+      {
+        type: 'limit',
+        bs: 'buy',
+        lot: '2.00',
+        sl: '1.07',
+        target: '1.09',
+        trigger: '1.08',
+        symbol: 'C:EURUSD',
+      },
+      ['limit', 'buy', '2.00', '1.07', '1.09', '1.08', 'C:EURUSD'],
+    ],
+    [
+      {
+        type: 'stop',
+        bs: 'buy',
+        buy: leg('0.02', '1.085', '1.1', '1.09'),
+        sell: leg('0.03', '1.083', '1.07', '1.08'),
+        symbol: 'C:EURUSD',
+        stopHftType: 2,
+      },
+      ['stop', 'buy', '0.02', '1.085', '1.1', '1.09', '0.03', '1.083', '1.07', '1.08', 'C:EURUSD', 2],
+    ],
+  ])('sends order %# with its values in the service order', async (order, call) => {
+    calls.length = 0;
+    await sendOrder(service, order, createTestApp());
+    expect(calls).toEqual([call]);
   });
 });

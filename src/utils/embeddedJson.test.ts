@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEmbeddedJson } from './embeddedJson';
+import { decodeEmbeddedJson, decodeJsonText, isRecord } from './embeddedJson';
 
 describe('decodeEmbeddedJson', () => {
   it.each([
@@ -30,5 +30,28 @@ describe('decodeEmbeddedJson', () => {
     expect(decodeEmbeddedJson('[1,', 'square')).toEqual({ ok: false });
     expect(decodeEmbeddedJson('"{"a":1}"', 'square')).toEqual({ ok: false });
     expect(decodeEmbeddedJson(undefined, 'square')).toEqual({ ok: false });
+  });
+});
+
+describe('JSON bodies that arrive as text', () => {
+  it.each([
+    ['{"status":"success"}', { status: 'success' }],
+    ['[1]', [1]],
+    ['{"status":', undefined],
+    [{ status: 'success' }, undefined],
+    [null, undefined],
+  ])('decodeJsonText(%j) = %j', (body, value) => {
+    expect(decodeJsonText(body)).toEqual(value);
+  });
+
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+    [1, false],
+  ])('isRecord(%j) = %s', (value, record) => {
+    expect(isRecord(value)).toBe(record);
   });
 });

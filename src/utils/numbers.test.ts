@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decimalsOf,
+  numberField,
   parseDecimal,
   plainDecimal,
   priceDecimals,
@@ -17,6 +18,10 @@ describe('number texts', () => {
     [1e-7, '0.0000001'],
     [1e21, '1000000000000000000000.0'],
     [0.1 + 0.2, '0.30000000000000004'],
+    [1.25e-7, '0.000000125'],
+    [-2.5e22, '-25000000000000000000000.0'],
+    [Infinity, 'Infinity'],
+    [NaN, 'NaN'],
   ])('shortestText(%s) = %s', (value, text) => {
     expect(shortestText(value)).toBe(text);
   });
@@ -40,6 +45,7 @@ describe('number texts', () => {
     [1099.96, 1, '1100.0'],
     [-100.5, 0, '-101'],
     [0.05, 1, '0.1'],
+    [Infinity, 2, 'Infinity'],
   ])('toFixedHalfUp(%s, %s) = %s', (value, decimals, text) => {
     expect(toFixedHalfUp(value, decimals)).toBe(text);
   });
@@ -52,7 +58,10 @@ describe('number texts', () => {
     [1, 1],
     [10000000, 7],
     [null, 2],
+    [undefined, 2],
     [0, 2],
+    [NaN, 2],
+    [Infinity, 2],
   ])('priceDecimals(spread %s) = %s', (spread, decimals) => {
     expect(priceDecimals(spread)).toBe(decimals);
   });
@@ -78,5 +87,19 @@ describe('number texts', () => {
     [null, null],
   ])('parseDecimal(%j) = %s', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each([
+    [2.5, 2.5],
+    [' 1.5 ', 1.5],
+    ['0', 0],
+    ['1 5', null],
+    ['', null],
+    [NaN, null],
+    [Infinity, null],
+    [true, null],
+    [null, null],
+  ])('numberField(%j) = %s', (value, number) => {
+    expect(numberField(value)).toBe(number);
   });
 });
