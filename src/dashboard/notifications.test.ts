@@ -3,7 +3,7 @@ import { createTestApp, type TestApp } from '../testing/toolkit';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import type { ChartController } from '../chart/chartController';
 import type { OrderRecord } from './dashboardState';
-import { lotText, notificationCall, partialCloseLots } from './notifications';
+import { lotText, notificationCall, NotificationError, partialCloseLots } from './notifications';
 
 const position = (id: string, extra: Partial<OrderRecord> = {}): OrderRecord => ({
   id,
@@ -45,6 +45,16 @@ describe('notificationCall', () => {
     notify(app, { mode: 'pdelete', ordID: '100, 102', data: 'Pending deleted' });
     expect(app.model.vars.pendingOrders!.map((o) => o.id)).toEqual(['101']);
     expect(calls).toEqual([['removeOrderLine', ' 102']]);
+    expect(historyLoads(app)).toBe(1);
+    const [history] = app.platform.httpClient.requestsTo('/book/history.php');
+    expect(['page', 'from', 'to'].map((key) => queryValue(history.path, key))).toEqual(['1', '', '']);
+  });
+
+  it('"odelete" of one of several positions keeps the detail as it is', () => {
+    const { app } = setup();
+    notify(app, { mode: 'odelete', ordID: '12', data: 'closed' });
+    expect(app.model.vars.openOrders!.map((o) => o.id)).toEqual(['13']);
+    expect(app.platform.httpClient.requestsTo('/user/detail.php')).toHaveLength(0);
     expect(historyLoads(app)).toBe(1);
   });
 
@@ -99,6 +109,14 @@ describe('notificationCall', () => {
     expect(app.model.vars.notiData).toBe(data);
   });
 
+  it.each([['Order modified'], [5]])('"oupdate" without a new value (%j) changes nothing', (data) => {
+    const { app, calls } = setup();
+    const before = app.model.vars.openOrders;
+    notify(app, { mode: 'oupdate', ordID: '12', data });
+    expect([app.model.vars.openOrders, calls]).toEqual([before, []]);
+    expect(app.model.vars.notiData).toBe(String(data));
+  });
+
   it('"pupdate" sets the three values and shows only the text before " to "', () => {
     const { app, calls } = setup();
     notify(app, { mode: 'pupdate', ordID: '101', data: 'Pending order modified to 1.07,1.09,1.08' });
@@ -109,32 +127,41 @@ describe('notificationCall', () => {
     expect(app.model.vars.notiData).toBe('Pending order modified');
   });
 
+  // 101 has a stop loss and no target, 102 a target and no stop loss.
   it.each([
-    ['TP for ID - 102 Updated to 1.2', { sl: '0', tp: '1.2', trigger: '1.05' }],
-    ['SL for ID - 102 Updated to 1.01', { sl: '1.01', tp: '1.3', trigger: '1.05' }],
-    ['Trigger for ID - 102 Updated to 1.06', { sl: '0', tp: '1.3', trigger: '1.06' }],
-    ['Lot for ID - 102 Updated to 2', { sl: '0', tp: '1.3', trigger: '1.05' }],
-  ])('"pnupdate" %s replaces that value, keeps the others and turns a missing one into 0', (data, values) => {
-    const { app, calls } = setup();
-    app.model.vars.pendingOrders = [pending('101'), pending('102', { tp: '1.3' })];
-    app.model.updatePendingVariable('9', '9', '9', 0);
-    const untouched = app.model.vars.pendingOrders[0];
-    notify(app, { mode: 'pnupdate', ordID: '102', data });
-    expect(app.model.vars.pendingOrders![1]).toMatchObject(values);
-    expect(app.model.vars.pendingOrders![0]).toBe(untouched);
-    const { sl, tp, trigger } = values;
-    expect(calls[0][0]).toBe('updatePendingOrderLine');
-    expect(String(calls[0][1])).toMatch(
-      new RegExp(`^\\{"sl": ${sl},"tp":${tp},"trigger":${trigger}, "orderId": 102,"data":\\{"id":"102"`),
-    );
-  });
+    ['102', 'TP for ID - 102 Updated to 1.2', { sl: '0', tp: '1.2', trigger: '1.05' }],
+    ['102', 'SL for ID - 102 Updated to 1.01', { sl: '1.01', tp: '1.3', trigger: '1.05' }],
+    ['102', 'Trigger for ID - 102 Updated to 1.06', { sl: '0', tp: '1.3', trigger: '1.06' }],
+    ['102', 'Lot for ID - 102 Updated to 2', { sl: '0', tp: '1.3', trigger: '1.05' }],
+    ['101', 'SL for ID - 101 Updated to 1.02', { sl: '1.02', tp: '0', trigger: '1.05' }],
+    ['101', 'Trigger for ID - 101 Updated to 1.04', { sl: '1.0', tp: '0', trigger: '1.04' }],
+  ])(
+    '"pnupdate" of %s: %s replaces that value, keeps the others and turns a missing one into 0',
+    (id, data, values) => {
+      const { app, calls } = setup();
+      app.model.vars.pendingOrders = [pending('101', { sl: '1.0' }), pending('102', { tp: '1.3' })];
+      const index = id === '101' ? 0 : 1;
+      const untouched = app.model.vars.pendingOrders[1 - index];
+      notify(app, { mode: 'pnupdate', ordID: id, data });
+      expect(app.model.vars.pendingOrders![index]).toMatchObject(values);
+      expect(app.model.vars.pendingOrders![1 - index]).toBe(untouched);
+      const { sl, tp, trigger } = values;
+      expect(calls[0][0]).toBe('updatePendingOrderLine');
+      expect(String(calls[0][1])).toMatch(
+        new RegExp(
+          `^\\{"sl": ${sl},"tp":${tp},"trigger":${trigger}, "orderId": ${id},"data":\\{"id":"${id}"`,
+        ),
+      );
+    },
+  );
 
   it('"pupdate" leaves the other pending orders and clears the pending overlay', () => {
-    const { app } = setup();
+    const { app, calls } = setup();
     app.model.updatePendingVariable('9', '9', '9', 0);
     const untouched = app.model.vars.pendingOrders![1];
     notify(app, { mode: 'pupdate', ordID: '101', data: 'Pending order modified to 1.07,1.09,1.08' });
     expect(app.model.vars.pendingOrders![1]).toBe(untouched);
+    expect(calls[0][0]).toBe('updatePendingOrderLine');
     expect([app.model.vars.sltpPendingTrigger, app.model.vars.sltpindex]).toEqual([null, null]);
   });
 
@@ -157,6 +184,11 @@ describe('notificationCall', () => {
     notify(app, { mode, ordID: '12', data: 'cancelled' });
     expect(app.model.vars.openOrders![0][key]).toBe('---');
     expect(calls).toEqual([[fn, '{"orderId": 12}']]);
+    calls.length = 0;
+    app.model.vars.pendingOrders = [pending('101', { [key]: '1.2' })];
+    notify(app, { mode, ordID: '101', data: 'cancelled' });
+    expect(app.model.vars.pendingOrders![0][key]).toBe('---');
+    expect(calls).toEqual([[fn, '{"orderId": 101}']]);
   });
 
   it('"hidden" changes the average price by text match and shows no toast', () => {
@@ -181,6 +213,8 @@ describe('notificationCall', () => {
     const { app } = setup();
     notify(app, { mode: 'cancelpartiallot', ordID: 12, data: 'x' });
     expect(app.model.vars.openOrders![0].partiallot).toBe('---');
+    notify(app, { mode: 'cancelpartiallot', ordID: 102, data: 'x' });
+    expect(app.model.vars.pendingOrders!.map((o) => o.partiallot)).toEqual(['0.5', '---']);
     notify(app, { mode: 'create', ordID: '77', data: 'Order placed' });
     notify(app, { mode: 'spread', ordID: '', data: 'mute' });
     const paths = app.platform.httpClient.requests.map((r) => r.path.split('?')[0]);
@@ -191,6 +225,9 @@ describe('notificationCall', () => {
     const { app, calls } = setup();
     const before = app.model.vars.openOrders;
     notify(app, { mode: 'cancelsl', ordID: '999', data: 'x' });
+    notify(app, { mode: 'oupdate', ordID: '999', data: 'Target for ID - 999 Updated to 1.2' });
+    notify(app, { mode: 'pupdate', ordID: '999', data: 'Pending order modified to 1,2,3' });
+    notify(app, { mode: 'pnupdate', ordID: '999', data: 'SL for ID - 999 Updated to 1.2' });
     notify(app, {
       mode: 'partialdelete',
       ordID: '999',
@@ -199,6 +236,9 @@ describe('notificationCall', () => {
     expect(app.model.vars.openOrders).toEqual(before);
     expect(calls).toEqual([
       ['removeSLOrderLine', ''],
+      ['updateOrderLine', ''],
+      ['updatePendingOrderLine', ''],
+      ['updatePendingOrderLine', ''],
       ['updateOrderLine', '{"type": "lotchange","data":null}'],
     ]);
   });
@@ -255,8 +295,19 @@ describe('partial close texts', () => {
     ['Order 5 closed 0.50 Lots in transit of 1.50', '1'],
     ['Order 5 closed 0.25 Lots in transit of 1.00', '0.75'],
     ['Order 5 closed 0.1 Lots in transit of 0.3', '0.20'],
+    ['Order 5 closed 0.5 Lots in transit of 2 ', '1.50'],
   ])('%s leaves %s', (data, lot) => {
     const { closed, total } = partialCloseLots(data);
     expect(lotText(total - closed)).toBe(lot);
+  });
+
+  it.each([
+    'Order 5 closed 0.50 Lots',
+    'Order 5 closed 0.50 in transit of 1.50',
+    'Lots in transit of 1.50',
+    'Order 5 closed x Lots in transit of 1.50',
+    'Order 5 closed 0.50 Lots in transit of all',
+  ])('refuses %j', (data) => {
+    expect(() => partialCloseLots(data)).toThrow(NotificationError);
   });
 });
