@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { createClock } from '../clock.js';
+import { DEFAULT_MARKET_PATH } from '../defaults.js';
 import type { Side } from '../market/figures.js';
+import { loadMarketFixture } from '../market/instruments.js';
+import { Market } from '../market/market.js';
 import type { OrderType } from './fixture.js';
 import {
   checkMarketLevels,
   checkPending,
   checkPositionLevels,
   fillsAbove,
+  pricesOf,
   triggered,
   validLot,
   type Prices,
@@ -150,5 +155,18 @@ describe('order rules', () => {
     ['buy limit levels beyond its trigger', pending('limit', 'BUY', 1.08, 1.07, 1.09), undefined],
   ])('a pending order: %s', (_, refusal, expected) => {
     expect(refusal).toBe(expected);
+  });
+
+  it('reads the account prices of a known symbol only', () => {
+    const fixture = loadMarketFixture(DEFAULT_MARKET_PATH);
+    const market = new Market(fixture.instruments, createClock({ start: 0, frozen: true }), 1, 0);
+    market.setPrice('EURUSD', 1.085);
+    const raw = market.quote('EURUSD')!;
+    expect(pricesOf(market, undefined, 'EURUSD')).toEqual({ bid: 1.085, ask: raw.ask, digits: 5 });
+    expect(pricesOf(market, { spread: { EURUSD: 2 }, leverage: {} }, 'EURUSD')?.ask).toBeCloseTo(
+      raw.ask + 0.00002,
+      10,
+    );
+    expect(pricesOf(market, undefined, 'NOPE')).toBeUndefined();
   });
 });
