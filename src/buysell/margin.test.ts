@@ -55,6 +55,8 @@ describe('requiredMarginFor', () => {
     ['USD quote without a price', 'forex', 'EURUSD', 0.01, 100, '0.00', null, 0],
     ['division', 'yen', 'EURJPY', 0.01, 100, '160', division, 10.666666666666666],
     ['multiplication', 'yen', 'EURJPY', 0.01, '100', '160', multiplication, 10.72],
+    ['USD base of a forex pair', 'forex', 'USDCHF', 0.1, 500, '0.9', null, 20],
+    ['a forex cross', 'forex', 'EURGBP', 0.01, 100, '0.85', { a: 1.27, otype: 'multiplication' }, 10.795],
     ['metal', 'metal', 'XAUUSD', 0.01, 100, '2000', null, 20],
     ['silver', 'silver', 'XAGUSD', 0.01, 100, '25', null, 12.5],
     ['NGAS', 'NGAS', 'BRENTcash', 1, 100, '80', null, 2400],

@@ -148,6 +148,18 @@ describe('ticket buttons: refusals', () => {
       'Enter Trigger Value',
     ],
     [
+      'Both, Buy Above under "o"',
+      input(3, 3, { stopHFTBothBuyAbove: 1.08, stopHFTBothSellBelow: 1.07 }),
+      'buysell',
+      'Trigger should be above cmp ($' + O + ') for Sell Limit order',
+    ],
+    [
+      'Both, Buy Above between "a" and "o" is measured against "o"',
+      input(3, 3, { stopHFTBothBuyAbove: 1.08445, stopHFTBothSellBelow: 1.07 }),
+      'buysell',
+      'Trigger should be above cmp ($' + O + ') for Sell Limit order',
+    ],
+    [
       'Both, Sell Below above "a"',
       input(3, 3, { stopHFTBothBuyAbove: 1.09, stopHFTBothSellBelow: 1.0845 }),
       'buysell',

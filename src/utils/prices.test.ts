@@ -94,4 +94,14 @@ describe('symbol details', () => {
     expect(tickPriceText(vars({ a: -1 }, null), 'EURUSD', 'a', 5)).toBeNull();
     expect(tickPriceText(vars(undefined, null), 'EURUSD', 'o', 5)).toBeNull();
   });
+
+  it('shows no price and gives no seed before the first tick', () => {
+    const market = { ...vars(undefined, { EURUSD: 15 }), ticker: null };
+    expect([
+      sellPriceText(market, 'EURUSD'),
+      buyPriceText(market, 'EURUSD'),
+      tickPriceText(market, 'EURUSD', 'a', 5),
+      sellSeed(market, 'EURUSD', 5),
+    ]).toEqual(['0.00', '0.00', null, null]);
+  });
 });
