@@ -74,13 +74,8 @@ export default tseslint.config(
       'src/buysell/buysellservice.ts',
       'src/chart/chartservice.ts',
       // The folders being rebuilt now; their owners convert them and narrow these to files.
-      'src/settings/*.{ts,tsx}',
-      'src/settings/accountlist/**',
-      'src/settings/apiaccess/**',
-      'src/settings/dashboard/**',
       'src/settings/introducingbroker/**',
       'src/settings/profilesettings/**',
-      'src/settings/support/**',
     ],
     // Converted already inside the folders above.
     ignores: ['src/settings/profilesettings/**'],

@@ -15,6 +15,10 @@ import { OrvaneSettingsPage } from './settings/settings';
 import { OrvaneEditFunds } from './settings/funds/funds';
 import { OrvaneProfileSettings } from './settings/profilesettings/profilesettingspage';
 import { OrvaneTradingSignal } from './settings/tradingsignal/tradingsignal';
+import { OrvaneAccountList } from './settings/accountlist/accountlist';
+import { OrvaneSettingsDashboard } from './settings/dashboard/settingsdashboard';
+import { OrvaneApiAccess } from './settings/apiaccess/apiaccess';
+import { OrvaneSupportPage } from './settings/support/support';
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
@@ -29,15 +33,15 @@ export const routeTable: RouteTable = {
   '/HistoryRoute': () => <OrvaneHistoryPage />,
   '/SettingsRoute': () => <OrvaneSettingsPage />,
   '/Signuproute': () => <OrvaneSignUpPage text="" />,
-  '/accountListroute': placeholder('Account List'),
-  '/settingsDadhboardroute': placeholder('Dashboard'),
+  '/accountListroute': () => <OrvaneAccountList />,
+  '/settingsDadhboardroute': () => <OrvaneSettingsDashboard />,
   '/settingsUpdatePageroute': () => <OrvaneCheckforUpdate />,
   '/settingsTradingSignalroute': () => <OrvaneTradingSignal />,
   '/settingsFundsroute': () => <OrvaneEditFunds />,
-  '/settingsApiAccessroute': placeholder('API Access'),
+  '/settingsApiAccessroute': () => <OrvaneApiAccess />,
   '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),
   '/settingsProfileSettingsroute': () => <OrvaneProfileSettings />,
   '/addWatchListRoute': () => <OrvaneAddWatchList />,
-  '/settingsSupportRoute': placeholder('Support'),
+  '/settingsSupportRoute': () => <OrvaneSupportPage />,
   '/WatchListRoute': () => <OrvaneWatchlist />,
 };

@@ -19,13 +19,13 @@ describe('built-in translation table', () => {
   });
 
   it.each([
-    ['English', 208, []],
-    ['Arabic', 207, ['account_id']],
-    ['Thai', 207, ['account_id']],
-    ['Persian', 207, ['account_id']],
-    ['French', 208, []],
-    ['Chinese', 208, []],
-    ['Malay', 208, []],
+    ['English', 212, []],
+    ['Arabic', 211, ['account_id']],
+    ['Thai', 211, ['account_id']],
+    ['Persian', 211, ['account_id']],
+    ['French', 212, []],
+    ['Chinese', 212, []],
+    ['Malay', 212, []],
   ] as const)('%s has %i keys, all English ones except %j', (name, count, missing) => {
     const map = builtInLanguageData[name];
     const keys = Object.keys(map);

@@ -156,3 +156,26 @@ describe('session resets', () => {
     expect(app.notices.current?.text).toBe('Account not found');
   });
 });
+
+describe('the reloads of an account switch', () => {
+  it('start nothing more when the session changes while the watch lists load', async () => {
+    const app = filled();
+    const http = app.platform.httpClient;
+    let release: () => void = () => undefined;
+    http.on(
+      '/user/getfav.php',
+      () => new Promise((resolve) => (release = () => resolve(textAnswer('{"status":"empty"}')))),
+    );
+    new OrvaneLoginService().switchClear(app);
+    await flushAll();
+    await new OrvaneLoginService().clear(app.model);
+    release();
+    await flushAll();
+    for (const path of ['/user/detail.php', '/user/userGroup.php', '/book/orders.php', '/book/history.php'])
+      expect(http.requestsTo(path)).toEqual([]);
+  });
+});
+
+async function flushAll(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

@@ -9,7 +9,7 @@ import { DOCUMENT_VARIABLES } from '../settings/profilesettings/profilesettings'
 import { numberField } from '../utils/numbers';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
-import { newSessionGeneration } from '../widgets/session';
+import { newSessionGeneration, sessionGuard } from '../widgets/session';
 
 /** The stores that both resets empty. */
 function clearAccountStores(model: ProviderModel): void {
@@ -88,13 +88,17 @@ export function switchSession(context: PageContext): void {
   vars.channel?.close();
   model.updateWebscoketReconnect(true);
 
+  // The loads that wait for an earlier one start only while the switched session is current.
+  const current = sessionGuard(model);
   const service = new OrvaneDashboardService();
   void service.getWatchListSymbol();
   void service.loadStoredSymbols(context).then(async () => {
+    if (!current()) return;
     void service.getSpread(model);
     void service.getSpreadSymbol(model);
     void service.detail(context);
     await new OrvanePositionService().getOrders(vars.sessionToken ?? '', context);
+    if (!current()) return;
     // The new account's history starts at its first page.
     vars.historyPage = 1;
     await new OrvaneHistoryService().getHistory(vars.historyFilter, '', '', 1, context);

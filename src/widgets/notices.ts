@@ -2,7 +2,7 @@ import type { Timers } from '../platform/timers';
 
 // The notice queue behind the snackbars: one notice at a time, in the order asked for.
 
-export type NoticeStyle = 'fail' | 'success' | 'alert';
+export type NoticeStyle = 'fail' | 'success' | 'alert' | 'plain';
 
 export interface Notice {
   readonly id: number;

@@ -268,6 +268,9 @@ export class ProviderModel {
   updatepaymentGatewayLoading(loading: boolean): void {
     this.store({ paymentGatewayLoading: loading });
   }
+  updateSessionToken(token: string | null): void {
+    this.store({ sessionToken: token });
+  }
   updateuserType(mode: string | null): void {
     this.store({ accountMode: mode });
   }

@@ -11,6 +11,10 @@ export const ListenSnackBar = {
   alertSnackbar(text: string, context: PageContext, kind: string): void {
     context.notices.show(kind === 'success' ? 'success' : 'alert', text, 1000);
   },
+  /** A plain dark notice with the text alone. */
+  plainSnackbar(text: string, context: PageContext, durationMs = 1000): void {
+    context.notices.show('plain', text, durationMs);
+  },
 };
 
 export function SnackbarHost({ notices }: { notices: NoticeHost }) {
@@ -19,6 +23,15 @@ export function SnackbarHost({ notices }: { notices: NoticeHost }) {
     () => notices.current,
   );
   if (!notice) return null;
+  if (notice.style === 'plain') {
+    return (
+      <div className="snackbar" role="status" key={notice.id}>
+        <div className="snackbar-plain" data-testid="snackbar-plain">
+          {notice.text}
+        </div>
+      </div>
+    );
+  }
   if (notice.style === 'fail') {
     return (
       <div className="snackbar" role="alert" key={notice.id}>

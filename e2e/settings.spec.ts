@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LIVE, appVars, control, resetBroker, route, signIn } from './support';
+
+const chart = (page: Page) => page.frameLocator('iframe[title="Chart"]');
+
+async function openSettings(page: Page) {
+  await page.getByTestId('tab-4').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+}
+
+async function signedIn(page: Page) {
+  await signIn(page, LIVE.user, LIVE.password);
+  await expect(route(page, '/DashboardRoute')).toBeVisible();
+}
+
+/** The sell text of a quotes row changes twice within the time given. */
+async function expectPriceMoves(page: Page, symbol: string, timeout = 15_000) {
+  const cell = page.locator(`.quote-row[data-symbol="${symbol}"] .quote-sell`).first();
+  for (let change = 0; change < 2; change++) {
+    const before = await cell.textContent({ timeout });
+    await expect(cell).not.toHaveText(before ?? '', { timeout });
+  }
+}
+
+test.beforeEach(async () => {
+  await resetBroker();
+});
+
+test('the theme switch turns the app and the chart dark and back, and the choice outlives a reload', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.getByTestId('tab-1').click();
+  await expect(chart(page).locator('html')).toHaveAttribute('data-theme', 'light');
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Dark' }).click();
+  await expect(page.getByTestId('app-frame')).toHaveAttribute('data-theme', 'dark');
+  await expect(chart(page).locator('html')).toHaveAttribute('data-theme', 'dark');
+
+  await page.reload();
+  await expect(route(page, '/DashboardRoute')).toBeVisible();
+  await expect(page.getByTestId('app-frame')).toHaveAttribute('data-theme', 'dark');
+  await page.getByTestId('tab-1').click();
+  await expect(chart(page).locator('html')).toHaveAttribute('data-theme', 'dark');
+  await openSettings(page);
+  await expect(page.getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Light' }).click();
+  await expect(page.getByTestId('app-frame')).toHaveAttribute('data-theme', 'light');
+  await expect(chart(page).locator('html')).toHaveAttribute('data-theme', 'light');
+});
+
+test('the account list switches to the second account; prices keep streaming', async ({ page }) => {
+  await signedIn(page);
+  await expectPriceMoves(page, 'EURUSD');
+  await openSettings(page);
+  const header = page.getByTestId('settings-header');
+  await expect(header).toContainText('Ac No : 100001');
+  await header.click();
+  const rows = page.getByTestId('account-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1)).toContainText('Account No : 100002');
+  await rows.nth(1).click();
+
+  await expect(page.getByTestId('account-list-page')).toHaveCount(0);
+  await expect(page.getByTestId('tab-0')).toHaveClass(/active/);
+  await expect.poll(async () => (await appVars(page)).accountId).toBe('100002');
+  await expectPriceMoves(page, 'EURUSD', 20_000);
+  await openSettings(page);
+  await expect(header).toContainText('Ac No : 100002');
+  await expect(header).toContainText('Balance : 2500.00');
+  await page.getByRole('button', { name: 'Dashboard' }).click();
+  await expect(page.getByTestId('card-balance')).toContainText('$ 2500.00');
+});
+
+test('the client portal opens signed in as the account in use', async ({ page, context }) => {
+  await signedIn(page);
+  await openSettings(page);
+  const portal = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Client Portal' }).click();
+  const opened = await portal;
+  await expect(opened.getByTestId('portal-welcome')).toHaveText('Signed in as Lena Marsh');
+  await expect(opened.getByTestId('portal-account')).toHaveText('Account 100001');
+});
+
+test('the update page opens from the menu once the broker has a newer version', async ({ page }) => {
+  await control('app-version', { android: 2 });
+  await signedIn(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Check for Updates/ }).click();
+  await expect(page.getByTestId('update-page')).toContainText(
+    'Update Available Please Update Your Orvane Application',
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+});

@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState } from 'react';
+import { ChevronRight, Landmark } from 'lucide-react';
+import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
+import { detailData, fieldText } from '../accountdetail';
+import { SettingsAppBar } from '../settingsappbar';
+import { accountListItems } from './accountlistitems';
+import { switchAccount } from './accountlistservice';
+import '../settings.css';
+
+/** The login's accounts; a tap switches the session to one of them. */
+export function OrvaneAccountList() {
+  const context = usePageContext();
+  const text = useLabels();
+  const userDetails = useModelValue((m) => m.vars.userDetails);
+  const accountList = useModelValue((m) => m.vars.accountList);
+  const [busy, setBusy] = useState<number | null>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const choose = (index: number, token: string) => {
+    if (busy !== null) return;
+    setBusy(index);
+    void switchAccount(context, token, () => open.current).finally(() => {
+      if (open.current) setBusy(null);
+    });
+  };
+
+  return (
+    <div className="page settings-subpage" data-testid="account-list-page">
+      <SettingsAppBar title="Account List" />
+      <div className="settings-scroll">
+        <p className="settings-welcome">{'Welcome ' + fieldText(detailData(userDetails), 'name')}</p>
+        {accountListItems(accountList).map((item, index) => (
+          <button
+            key={index}
+            type="button"
+            className="account-row"
+            data-testid="account-row"
+            aria-busy={busy === index}
+            aria-disabled={busy !== null}
+            onClick={() => choose(index, item.token)}
+          >
+            <span className="settings-tile tile-green" aria-hidden>
+              <Landmark size={16} color="#ffffff" />
+            </span>
+            <span className="account-row-lines">
+              <span>{text('account_no') + ' : ' + item.accountId}</span>
+              <span>{text('balance') + ' : ' + item.balance}</span>
+            </span>
+            {busy === index ? (
+              <span className="spinner account-row-spinner" role="progressbar" aria-label="Switching" />
+            ) : (
+              <ChevronRight size={20} className="settings-arrow" aria-hidden />
+            )}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
