@@ -99,11 +99,15 @@ test('an identity document image uploads, shows from the broker and deletes', as
 
   const chooser = page.waitForEvent('filechooser');
   await box.click();
-  await (await chooser).setFiles({ name: 'statement.png', mimeType: 'image/png', buffer: sampleDocumentImage() });
+  await (
+    await chooser
+  ).setFiles({ name: 'statement.png', mimeType: 'image/png', buffer: sampleDocumentImage() });
   await expect(page.getByTestId('snackbar-success')).toHaveText('  Document Uploaded Successfully');
   const image = box.locator('img');
   await expect(image).toHaveAttribute('src', /\/info\/[\w-]{43}\.jpg$/, { timeout: 15_000 });
-  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240);
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(240);
   await page.screenshot({ path: '.tmp/profile-documents.png' });
 
   await box.click();

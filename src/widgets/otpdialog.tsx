@@ -54,7 +54,13 @@ export function OtpDialog({
 
   return (
     <div className="otp-barrier">
-      <div className="otp-dialog" role="dialog" aria-modal="true" aria-label={OTP_TEXTS.title} data-testid={testId}>
+      <div
+        className="otp-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={OTP_TEXTS.title}
+        data-testid={testId}
+      >
         <h2 className="otp-title">{OTP_TEXTS.title}</h2>
         <input
           className="otp-field"
