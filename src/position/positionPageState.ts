@@ -8,7 +8,9 @@ export class PositionPageState {
   marginLevel: number | null = null;
   trackProfit: LiveProfitEntry[] = [];
 
-  constructor(private readonly model: ProviderModel) {}
+  constructor(private readonly model: ProviderModel) {
+    this.marginLevel = nextMarginLevel(model.vars, null);
+  }
 
   /** The margin level and the account detail follow every notify; the live profits only on the tab. */
   readonly onNotify = (): void => {
