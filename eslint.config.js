@@ -2,6 +2,48 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+
+// Feature folders of the app. A feature imports its own folder, the shared layer (widgets/,
+// utils/, platform/, lang/, const.ts, config.ts, theme.ts) and other features' service modules.
+const FEATURES = [
+  'loginSignup',
+  'logincheck',
+  'forgetpassword',
+  'verification',
+  'checkforupdates',
+  'dashboard',
+  'quotes',
+  'watchlist',
+  'chart',
+  'buysell',
+  'position',
+  'history',
+  'settings',
+];
+const SHARED = [
+  'src/widgets',
+  'src/utils',
+  'src/platform',
+  'src/lang',
+  'src/const.ts',
+  'src/config.ts',
+  'src/theme.ts',
+];
+
+const featureZones = FEATURES.map((feature) => ({
+  target: `src/${feature}`,
+  from: FEATURES.filter((other) => other !== feature).map((other) => `src/${other}/**`),
+  // Services, controllers and start loads are what a feature offers the others.
+  except: ['**/*service.ts', '**/*controller.ts', '**/*loads.ts', '**/*loaders.ts'],
+  message:
+    'Import another feature only through its service module; move shared helpers to widgets/ or utils/.',
+}));
+const sharedZones = SHARED.map((target) => ({
+  target,
+  from: FEATURES.map((feature) => `src/${feature}`),
+  message: 'The shared layer imports no feature.',
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
@@ -9,13 +51,41 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // Browser code: the app and the chart page.
+  {
+    files: ['src/**/*.{ts,tsx}', 'chart-page/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: [...featureZones, ...sharedZones] }],
     },
+  },
+  // A test may render another feature's page with its own.
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: sharedZones }] },
+  },
+  // Tests run in Node (Vitest) beside the browser code.
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'chart-page/**/*.test.ts'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  // Node code: the local broker, the scripts, the end-to-end tests and the tool configs.
+  {
+    files: ['server/**/*.ts', 'scripts/**', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.ts'],
+    languageOptions: { globals: { ...globals.node } },
   },
   // Only the request layer reaches the platform's HTTP; services ask through `brokerRequest`.
   {

@@ -5,6 +5,7 @@ import { PriceStream, type StreamOwner } from '../src/dashboard/pricestream';
 import { Navigator } from '../src/widgets/navigator';
 import { NoticeHost } from '../src/widgets/notices';
 import { ProviderModel } from '../src/widgets/provider';
+import { createAppState } from '../src/appState';
 import type { PageContext } from '../src/widgets/pageContext';
 
 const SYMBOLS = Array.from({ length: 50 }, (_, i) => `SYM${String(i).padStart(2, '0')}USD`);
@@ -39,7 +40,7 @@ function equityFrame(step: number): string {
 
 const memory = createMemoryPlatform();
 installPlatform(memory);
-const model = new ProviderModel();
+const model = new ProviderModel(createAppState());
 const context: PageContext = {
   model,
   navigator: new Navigator({}),

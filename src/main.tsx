@@ -10,6 +10,7 @@ import { Navigator } from './widgets/navigator';
 import { NoticeHost } from './widgets/notices';
 import type { PageContext } from './widgets/pageContext';
 import { ProviderModel } from './widgets/provider';
+import { createAppState } from './appState';
 
 /** Checks that the asset server answers; never holds up the start for long. */
 async function waitForLocalServer(timeoutMs: number): Promise<boolean> {
@@ -32,7 +33,7 @@ async function waitForLocalServer(timeoutMs: number): Promise<boolean> {
 export async function main(): Promise<void> {
   installPlatform(createBrowserPlatform([new URL(tradingBaseUrl).origin]));
   await waitForLocalServer(1500);
-  const model = new ProviderModel();
+  const model = new ProviderModel(createAppState());
   const navigator = new Navigator(routeTable);
   const context: PageContext = { model, navigator, notices: new NoticeHost(() => platform().timers) };
   navigator.attachBackButton(window);

@@ -19,6 +19,20 @@ import { OrvaneAccountList } from './settings/accountlist/accountlist';
 import { OrvaneSettingsDashboard } from './settings/dashboard/settingsdashboard';
 import { OrvaneApiAccess } from './settings/apiaccess/apiaccess';
 import { OrvaneSupportPage } from './settings/support/support';
+import { OrvaneForgetPassword } from './forgetpassword/forgetpassword';
+import { OrvaneVerification } from './verification/verification';
+import { OrvaneBuySellPage } from './buysell/buysell';
+import { OrvaneEditWatchListPage } from './quotes/edit_watchlist';
+import type { ComponentProps } from 'react';
+
+/** The dashboard's five tabs in their order; each stays mounted while another is shown. */
+export const dashboardTabs = () => [
+  <OrvaneQuotesPage key="quotes" />,
+  <OrvaneChartPage key="chart" />,
+  <OrvanePositionPage key="position" />,
+  <OrvaneHistoryPage key="history" />,
+  <OrvaneSettingsPage key="settings" />,
+];
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
@@ -26,7 +40,7 @@ const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 export const routeTable: RouteTable = {
   '//': () => <OrvaneLoginCheck />,
   '/': () => <OrvaneLoginPage />,
-  '/DashboardRoute': () => <OrvaneDashboard />,
+  '/DashboardRoute': () => <OrvaneDashboard tabs={dashboardTabs()} />,
   '/Quotesroute': () => <OrvaneQuotesPage />,
   '/Chartroute': () => <OrvaneChartPage />,
   '/Positionroute': () => <OrvanePositionPage />,
@@ -44,4 +58,11 @@ export const routeTable: RouteTable = {
   '/addWatchListRoute': () => <OrvaneAddWatchList />,
   '/settingsSupportRoute': () => <OrvaneSupportPage />,
   '/WatchListRoute': () => <OrvaneWatchlist />,
+  // Pages that take arguments, opened by name so that features need not import each other's pages.
+  verification: (args) => <OrvaneVerification {...(args as ComponentProps<typeof OrvaneVerification>)} />,
+  forgetPassword: () => <OrvaneForgetPassword />,
+  '/buySellRoute': (args) => <OrvaneBuySellPage {...(args as ComponentProps<typeof OrvaneBuySellPage>)} />,
+  '/editWatchListRoute': (args) => (
+    <OrvaneEditWatchListPage {...(args as ComponentProps<typeof OrvaneEditWatchListPage>)} />
+  ),
 };

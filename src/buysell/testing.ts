@@ -1,7 +1,7 @@
 // Fixtures of the order-entry tests.
 import { jsonAnswer } from '../platform/memoryHttp';
-import { MemorySocketChannel } from '../platform/websocket';
-import { createTestApp, type TestApp } from '../testing/toolkit';
+import type { MemorySocketChannel } from '../platform/websocket';
+import { attachMemoryStream, createTestApp, type TestApp } from '../testing/toolkit';
 import { PLACE_ORDER_PATH } from './buysellservice';
 
 export interface TicketApp extends TestApp {
@@ -15,10 +15,9 @@ export interface TicketApp extends TestApp {
 /** A signed-in app with EURUSD (5 decimals), EURJPY (3), XAUUSD (lot 1, 2 decimals) and USDJPY. */
 export function ticketApp(): TicketApp {
   const app = createTestApp();
-  const channel = new MemorySocketChannel('ws://stream', { onText: () => {}, onUnprocessable: () => {} });
+  app.model.vars.sessionToken = 'TK';
+  const channel = attachMemoryStream(app);
   Object.assign(app.model.vars, {
-    sessionToken: 'TK',
-    channel,
     userDetails: { status: 'success', data: { fund: 10000 } },
     spreadSymbols: {
       EURUSD: { spread: 100000, lot: 0.01 },

@@ -1,4 +1,4 @@
-import { bareSymbol } from '../dashboard/dashboardservice';
+import { bareSymbol } from '../utils/symbols';
 import { platform } from '../platform';
 import { delay } from '../platform/timers';
 import { OrvaneQuotesService } from '../quotes/quotesservice';

@@ -1,7 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { OrvaneBuySellService } from '../buysell/buysellservice';
-import { SPECTATOR_MODE } from '../dashboard/session';
+import { SPECTATOR_MODE } from '../widgets/spectator';
 import { WebViewFrame } from '../platform/webviewFrame';
 import { useModel, usePageContext } from '../widgets/hooks';
 import type { PageContext } from '../widgets/pageContext';

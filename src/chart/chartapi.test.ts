@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import { createTestApp, flush } from '../testing/toolkit';
-import type { ChartController, ChartEntryPoint } from './chartController';
+import type { ChartController, ChartEntryPoint } from '../widgets/chartController';
 import { chartApiAction, runChartApiCall, symbolChangeTarget, type ChartApiAction } from './chartapi';
 import { OrvaneChartService } from './chartservice';
 

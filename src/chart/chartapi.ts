@@ -1,10 +1,10 @@
 import { OrvanePositionService } from '../position/positionservice';
-import { SPECTATOR_MODE } from '../dashboard/session';
+import { SPECTATOR_MODE } from '../widgets/spectator';
 import { plainDecimal, parseDecimal } from '../utils/numbers';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { runChartScript } from './chartController';
+import { runChartScript } from '../widgets/chartController';
 import type { OrvaneChartService } from './chartservice';
 
 /** What one "APICALL" of the chart page asks for. */

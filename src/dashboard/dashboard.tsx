@@ -3,14 +3,7 @@ import { BookmarkCheck, ChartCandlestick, History, Settings, BriefcaseBusiness }
 import { brandBlue } from '../const';
 import { InAppToast } from '../widgets/toast';
 import { ShownContext, useModel, usePageContext } from '../widgets/hooks';
-import { OrvaneQuotesPage } from '../quotes/quotes';
-import { OrvaneChartPage } from '../chart/chart';
-import { OrvanePositionPage } from '../position/position';
-import { OrvaneHistoryPage } from '../history/history';
-import { OrvaneSettingsPage } from '../settings/settings';
 import { DashboardController } from './dashboardcontroller';
-
-export { logoutFunction, userModeFunction } from './session';
 
 interface TabItem {
   readonly labelKey: string;
@@ -25,18 +18,12 @@ const TABS: readonly TabItem[] = [
   { labelKey: 'settings', Icon: Settings },
 ];
 
-/** The five-tab page after sign-in. */
-export function OrvaneDashboard() {
+/** The five-tab page after sign-in; the app root hands it the tab pages (quotes, chart, positions, history, settings). */
+export function OrvaneDashboard({ tabs }: { tabs: readonly ReactElement[] }) {
   const context = usePageContext();
   const model = useModel();
   const [controller] = useState(() => new DashboardController(context));
-  const [pages] = useState<ReactElement[]>(() => [
-    <OrvaneQuotesPage key="quotes" />,
-    <OrvaneChartPage key="chart" />,
-    <OrvanePositionPage key="position" />,
-    <OrvaneHistoryPage key="history" />,
-    <OrvaneSettingsPage key="settings" />,
-  ]);
+  const [pages] = useState(tabs);
 
   useEffect(() => {
     controller.start();

@@ -1,11 +1,10 @@
-import type { ChartController } from '../chart/chartController';
-import type { SocketChannel } from '../platform/websocket';
+import type { ChartController } from '../widgets/chartController';
 import type { TimerHandle } from '../platform/timers';
+import type { PriceFeed } from '../widgets/priceFeed';
 import type { JsonRecord } from '../widgets/shellState';
-import type { CatalogueItem } from '../quotes/catalogue';
+import type { CatalogueItem, OrderRecord } from '../widgets/records';
 
-/** An open position or pending order as the server sends it. */
-export type OrderRecord = JsonRecord & { id?: unknown; status?: unknown; formated_symbol?: unknown };
+export type { OrderRecord } from '../widgets/records';
 
 export const DEFAULT_DEPOSIT_METHODS = ['Bank Transfer', 'Skrill', 'Netteller', 'BTC', 'ETH'];
 export const DEFAULT_PAYMENT_DETAIL_FIELDS = [
@@ -23,7 +22,8 @@ export function createDashboardState() {
     /** Changes at logout and account switch; answers of an older generation store nothing. */
     sessionGeneration: 0,
 
-    channel: null as SocketChannel | null,
+    /** The price stream while the dashboard runs; it owns its socket. */
+    channel: null as PriceFeed | null,
     watchdogTimer: null as TimerHandle | null,
     resumeWatchdogTimer: null as TimerHandle | null,
     notificationText: null as string | null,

@@ -4,7 +4,7 @@ import { OrvanePositionService } from '../position/positionservice';
 import { OrvaneQuotesService } from '../quotes/quotesservice';
 import type { PageContext } from '../widgets/pageContext';
 import { OrvaneDashboardService } from './dashboardservice';
-import { logoutFunction } from './session';
+import { logoutFunction } from '../loginSignup/logoutservice';
 import { PriceStream, type StreamOwner } from './pricestream';
 
 export const WATCHDOG_PERIOD_MS = 10_000;

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../testing/toolkit';
+import { attachMemoryStream, createTestApp } from '../testing/toolkit';
 import { jsonAnswer, queryValue, textAnswer } from '../platform/memoryHttp';
 import { DEFAULT_WATCH_LIST, OrvaneDashboardService, readOrderCounts } from './dashboardservice';
-import { MemorySocketChannel } from '../platform/websocket';
 
 function setup() {
   const app = createTestApp();
-  const channel = new MemorySocketChannel('ws://x', {
-    onText: () => undefined,
-    onUnprocessable: () => undefined,
-  });
-  app.model.vars.channel = channel;
+  const channel = attachMemoryStream(app);
   return { app, channel, http: app.platform.httpClient };
 }
 

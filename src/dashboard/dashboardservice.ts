@@ -1,14 +1,14 @@
 import { tradingBaseUrl } from '../config';
 import { platform } from '../platform';
-import { OrvaneQuotesService } from '../quotes/quotesservice';
 import { decodeEmbeddedJson, decodeJsonText, isRecord } from '../utils/embeddedJson';
 import { decodedBody, getAnswer, postAnswer, withQuery } from '../utils/request';
 import type { PageContext } from '../widgets/pageContext';
 import { PrefKeys } from '../widgets/preferenceKeys';
+import { subscribeCurrentSymbols } from '../widgets/priceFeed';
 import type { ProviderModel } from '../widgets/provider';
 import { sessionGuard } from '../widgets/session';
 import type { JsonRecord } from '../widgets/shellState';
-import { updateImage } from '../settings/profilesettings/profilesettings';
+import { updateImage } from '../widgets/accountDocuments';
 import * as copyTrading from './copytradingloaders';
 
 export const DEFAULT_WATCH_LIST = [
@@ -38,17 +38,9 @@ export function readWatchLists(body: unknown): string[][] {
   });
 }
 
-/** An entry as shown: only the part after a comma counts when there is exactly one. */
-export function shownEntry(entry: string): string {
-  const pieces = entry.split(',');
-  return pieces.length === 2 ? pieces[1] : entry;
-}
+import { bareSymbol, shownEntry } from '../utils/symbols';
 
-/** The bare symbol of an entry ("C:EURUSD" -> "EURUSD"); an entry without one prefix stays whole. */
-export function bareSymbol(entry: string): string {
-  const pieces = entry.split(':');
-  return pieces.length === 2 ? pieces[1] : entry;
-}
+export { bareSymbol, shownEntry };
 
 /** The distinct bare symbols of all lists, each at its first place, joined by ",". */
 export function symbolsCsv(lists: readonly string[][]): string {
@@ -210,7 +202,7 @@ export class OrvaneDashboardService {
     const symbols = vars.storedSymbolsCsv === '' ? [] : vars.storedSymbolsCsv.split(',');
     vars.subscribedSymbols = [...(vars.subscribedSymbols ?? []), ...symbols];
     void this.getHighLowValue(model, vars.storedSymbolsCsv);
-    new OrvaneQuotesService(model).rawSymbols('symbol', '', '');
+    subscribeCurrentSymbols(model);
     return vars.storedPublic;
   }
 

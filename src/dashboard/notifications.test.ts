@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/toolkit';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
-import type { ChartController } from '../chart/chartController';
+import type { ChartController } from '../widgets/chartController';
 import type { OrderRecord } from './dashboardState';
 import { lotText, notificationCall, NotificationError, partialCloseLots } from './notifications';
 

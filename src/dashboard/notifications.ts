@@ -1,4 +1,4 @@
-import { runChartScript, type ChartEntryPoint } from '../chart/chartController';
+import { runChartScript, type ChartEntryPoint } from '../widgets/chartController';
 import { OrvaneHistoryService } from '../history/historyservice';
 import { OrvanePositionService } from '../position/positionservice';
 import { parseDecimal, toFixedHalfUp } from '../utils/numbers';

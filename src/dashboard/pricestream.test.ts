@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/toolkit';
 import { PriceStream, type StreamOwner } from './pricestream';
-import type { ChartController } from '../chart/chartController';
+import type { ChartController } from '../widgets/chartController';
 
 function setup() {
   const app = createTestApp();
@@ -137,5 +137,35 @@ describe('PriceStream', () => {
     owner.shown = false;
     sockets.latest!.deliver({ type: 'tick', data: { EURUSD: { a: 1, o: 1 } } });
     expect(app.model.vars.ticker).toBeNull();
+  });
+
+  it('notifies once per tick after the first frame', () => {
+    const { app, stream, sockets } = setup();
+    stream.websocketChannel('first');
+    sockets.latest!.deliver({ type: 'tick', data: { EURUSD: { a: 1, o: 1 } } });
+    const listener = vi.fn();
+    app.model.addListener(listener);
+    for (let i = 0; i < 3; i++) sockets.latest!.deliver({ type: 'tick', data: { EURUSD: { a: i, o: i } } });
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it('is the app\u2019s channel: subscribing, conversions and a close from outside go through it', async () => {
+    const { app, stream, sockets } = setup();
+    stream.websocketChannel('first');
+    const feed = app.model.vars.channel!;
+    feed.subscribe(['EURUSD']);
+    feed.requestConversion('EURUSD', 'USDJPY');
+    expect(sockets.latest!.sent.slice(1)).toEqual([
+      '{"type":"subscribe","token":"TOKEN","symbol":["EURUSD"]}',
+      '{"type":"conversionSymbol","token":"TOKEN","symbol":"EURUSD","rsymbol":"USDJPY"}',
+    ]);
+    // Two failing frames in a row leave a reconnect waiting; a close from outside cancels it.
+    sockets.latest!.deliver('bad');
+    sockets.latest!.deliver('bad');
+    expect(sockets.channels).toHaveLength(2);
+    feed.close(1000);
+    expect(sockets.latest!.isClosed).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sockets.channels).toHaveLength(2);
   });
 });

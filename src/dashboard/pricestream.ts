@@ -1,10 +1,10 @@
 import { priceStreamUrl } from '../config';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';
-import { runChartScript } from '../chart/chartController';
-import { OrvaneQuotesService } from '../quotes/quotesservice';
+import { runChartScript } from '../widgets/chartController';
 import { decodeEmbeddedJson, isRecord } from '../utils/embeddedJson';
 import type { PageContext } from '../widgets/pageContext';
+import { SocketFeed, subscribeCurrentSymbols, type PriceFeed } from '../widgets/priceFeed';
 import type { JsonRecord } from '../widgets/shellState';
 import { notificationCall } from './notifications';
 import { reconnectDelay } from './streamBackoff';
@@ -26,9 +26,13 @@ export interface StreamOwner {
 
 class UnprocessableFrame extends Error {}
 
-/** The price-stream connection: authentication, message handling and reconnects. */
-export class PriceStream {
+/**
+ * The price-stream connection: authentication, message handling and reconnects. It owns its
+ * socket; the app subscribes, asks for conversions and closes through it (`vars.channel`).
+ */
+export class PriceStream implements PriceFeed {
   private connectionId = 0;
+  private feed: SocketFeed | null = null;
   private consecutiveFailures = 0;
   private pendingReconnect: TimerHandle | null = null;
 
@@ -43,19 +47,30 @@ export class PriceStream {
     this.cancelPendingReconnect();
     const id = ++this.connectionId;
     const { vars } = this.model;
-    vars.channel = platform().sockets.connect(priceStreamUrl + PRICE_STREAM_PATH, {
+    const socket = platform().sockets.connect(priceStreamUrl + PRICE_STREAM_PATH, {
       onText: (text) => this.onFrame(id, mode, text),
       onUnprocessable: () => this.onFrame(id, mode, null),
     });
-    vars.channel.send(JSON.stringify({ type: 'auth', token: vars.sessionToken }));
+    this.feed = new SocketFeed(socket, () => vars.sessionToken);
+    vars.channel = this;
+    this.feed.authenticate();
     if (mode === 'reconnect') runChartScript(this.model, 'resetChart');
+  }
+
+  subscribe(symbols: readonly string[]): void {
+    this.feed?.subscribe(symbols);
+  }
+
+  requestConversion(symbol: string, rsymbol: string): void {
+    this.feed?.requestConversion(symbol, rsymbol);
   }
 
   /** Closes the current connection (the reconnect that may be waiting too). */
   close(code?: number): void {
     this.cancelPendingReconnect();
     this.connectionId++;
-    this.model.vars.channel?.close(code);
+    this.feed?.close(code);
+    this.feed = null;
   }
 
   dispose(): void {
@@ -73,7 +88,7 @@ export class PriceStream {
   private onFrame(id: number, mode: ConnectionMode, text: string | null): void {
     if (id !== this.connectionId || !this.owner.isShown()) return;
     try {
-      this.model.updateHomeContext(this.owner.context);
+      if (this.model.homeContext !== this.owner.context) this.model.updateHomeContext(this.owner.context);
       if (text === null) throw new UnprocessableFrame('binary frame');
       this.handleMessage(JSON.parse(text) as unknown, mode);
       this.consecutiveFailures = 0;
@@ -87,7 +102,7 @@ export class PriceStream {
     const model = this.model;
     const type = message.type;
     if (type === 'status' && message.message === 'logged' && mode === 'reconnect') {
-      new OrvaneQuotesService(model).rawSymbols('symbol', '', '');
+      subscribeCurrentSymbols(model);
     }
     if (type === 'tick') {
       this.owner.markLive(Date.now());
@@ -129,7 +144,8 @@ export class PriceStream {
 
   private reconnectAfterFailure(): void {
     this.consecutiveFailures++;
-    this.model.vars.channel?.close();
+    this.feed?.close();
+    this.feed = null;
     this.connectionId++;
     const wait = reconnectDelay(this.consecutiveFailures);
     if (wait === 0) {

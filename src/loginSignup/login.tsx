@@ -2,7 +2,6 @@ import { useRef, useState, type FormEvent } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { useModel, usePageContext } from '../widgets/hooks';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { OrvaneForgetPassword } from '../forgetpassword/forgetpassword';
 import { LoginController } from './logincontroller';
 
 export const USER_REQUIRED = 'Please Enter Your Email';
@@ -104,7 +103,7 @@ export function OrvaneLoginPage() {
         <button
           type="button"
           className="link-button forget-link"
-          onClick={() => void context.navigator.push(<OrvaneForgetPassword />, 'forgetPassword')}
+          onClick={() => void context.navigator.pushNamed('forgetPassword')}
         >
           Forget Password?
         </button>

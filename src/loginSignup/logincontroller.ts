@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import { platform } from '../platform';
 import { delay } from '../platform/timers';
 import { orvanegetCurrentAppTheme } from '../theme';
-import { OrvaneVerification } from '../verification/verification';
 import type { PageContext } from '../widgets/pageContext';
 import { PrefKeys, REMEMBERED_PASSWORD } from '../widgets/preferenceKeys';
 import { ListenSnackBar } from '../widgets/snackbar';
@@ -51,10 +49,7 @@ export class LoginController extends OrvaneLoginService {
     } else {
       model.updateuserType(result.mode);
       const storedUser = (await platform().preferences.getString(PrefKeys.user)) ?? user;
-      navigator.replaceAll(
-        createElement(OrvaneVerification, { token: result.token, email: storedUser }),
-        'verification',
-      );
+      navigator.replaceAllNamed('verification', { token: result.token, email: storedUser });
     }
     await delay(platform().timers, BUSY_AFTER_ROUTING_MS);
     model.updateloginClick(false);
@@ -80,7 +75,7 @@ export class LoginController extends OrvaneLoginService {
     model.vars.sessionToken = result.token;
     model.notifyListeners();
     rememberCredentials(email, result.token, null, password);
-    void navigator.push(createElement(OrvaneVerification, { token: result.token, email }), 'verification');
+    void navigator.pushNamed('verification', { token: result.token, email });
     await delay(platform().timers, BUSY_AFTER_ROUTING_MS);
     model.updateRegCheck(false);
   }

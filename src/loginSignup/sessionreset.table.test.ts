@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/toolkit';
-import { createAppState, type AppState } from '../widgets/appState';
+import { createAppState, type AppState } from '../appState';
 import { OrvaneLoginService } from './loginservice';
 
 // What logout and an account switch leave in each app-wide variable: KEPT, ADVANCED (a counter

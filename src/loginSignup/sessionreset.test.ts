@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../testing/toolkit';
+import { attachMemoryStream, createTestApp, type TestApp } from '../testing/toolkit';
 import { jsonAnswer, queryValue, textAnswer } from '../platform/memoryHttp';
-import { MemorySocketChannel } from '../platform/websocket';
+import type { MemorySocketChannel } from '../platform/websocket';
 import { OrvaneLoginService } from './loginservice';
 import { switchAccount } from '../settings/accountlist/accountlistservice';
 import { OrvaneDashboardService } from '../dashboard/dashboardservice';
+
+const sockets = new WeakMap<TestApp, MemorySocketChannel>();
 
 function filled(): TestApp {
   const app = createTestApp();
@@ -29,10 +31,7 @@ function filled(): TestApp {
   v.ticker = { EURUSD: { a: 1 } };
   v.historyPage = 4;
   v.spreadSymbols = { XAUUSD: { spread: 100, lot: 1 } };
-  v.channel = new MemorySocketChannel('ws://x', {
-    onText: () => undefined,
-    onUnprocessable: () => undefined,
-  });
+  sockets.set(app, attachMemoryStream(app));
   return app;
 }
 
@@ -73,7 +72,7 @@ describe('session resets', () => {
     http
       .on('/user/getfav.php', textAnswer('{"status":"empty"}'))
       .on('/book/orders.php', jsonAnswer({ status: 'success', data: [] }));
-    const channel = app.model.vars.channel as MemorySocketChannel;
+    const channel = sockets.get(app)!;
     new OrvaneLoginService().switchClear(app);
     const v = app.model.vars;
     expect([

@@ -1,11 +1,11 @@
 import { platform } from '../platform';
-import { runChartScript } from '../chart/chartController';
+import { runChartScript } from '../widgets/chartController';
 import { OrvaneDashboardService } from '../dashboard/dashboardservice';
 import { clearHistoryStores, OrvaneHistoryService } from '../history/historyservice';
 import { OrvanePositionService } from '../position/positionservice';
 import { clearReferralStores } from '../settings/introducingbroker/brokerservice';
 import { settingsStartLoads } from '../settings/settingsloads';
-import { DOCUMENT_VARIABLES } from '../settings/profilesettings/profilesettings';
+import { DOCUMENT_VARIABLES } from '../widgets/accountDocuments';
 import { numberField } from '../utils/numbers';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';

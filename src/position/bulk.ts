@@ -1,5 +1,5 @@
 import { numberField } from '../utils/numbers';
-import type { OrderRecord } from '../dashboard/dashboardState';
+import type { OrderRecord } from '../widgets/records';
 import type { LiveProfitEntry } from './figures';
 import { text } from './rows';
 

@@ -2,7 +2,7 @@ import { decodeEmbeddedJson, isRecord } from '../utils/embeddedJson';
 import { numberField, toFixedHalfUp } from '../utils/numbers';
 import type { AppState } from '../widgets/appState';
 import type { JsonRecord } from '../widgets/shellState';
-import type { OrderRecord } from '../dashboard/dashboardState';
+import type { OrderRecord } from '../widgets/records';
 
 // The account panel's figures and the live profit of the open positions.
 

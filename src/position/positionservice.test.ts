@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ChartController, ChartEntryPoint } from '../chart/chartController';
+import type { ChartController, ChartEntryPoint } from '../widgets/chartController';
 import type { HttpAnswer } from '../platform/http';
 import { jsonAnswer, queryValue, textAnswer } from '../platform/memoryHttp';
-import { MemorySocketChannel } from '../platform/websocket';
-import { createTestApp, flush } from '../testing/toolkit';
+import { attachMemoryStream, createTestApp, flush } from '../testing/toolkit';
 import { newSessionGeneration } from '../widgets/session';
 import { OrvanePositionService, type OrderRecord } from './positionservice';
 
@@ -13,14 +12,13 @@ function setup() {
   const app = createTestApp();
   const chartCalls: [ChartEntryPoint, unknown[]][] = [];
   const chart: ChartController = { call: (fn, ...args) => void chartCalls.push([fn, args]) };
-  const channel = new MemorySocketChannel('ws://stream', { onText: () => {}, onUnprocessable: () => {} });
   const vars = app.model.vars;
   Object.assign(vars, {
     sessionToken: 'T1',
     storedSymbolsCsv: 'EURUSD,GBPUSD',
     chartWebViewController: chart,
-    channel,
   });
+  const channel = attachMemoryStream(app);
   let notifies = 0;
   app.model.addListener(() => notifies++);
   const subscriptions = () =>

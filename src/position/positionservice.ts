@@ -1,4 +1,4 @@
-import { runChartScript } from '../chart/chartController';
+import { runChartScript } from '../widgets/chartController';
 import { OrvaneHistoryService } from '../history/historyservice';
 import { OrvaneQuotesService } from '../quotes/quotesservice';
 import { isRecord } from '../utils/embeddedJson';
@@ -7,9 +7,9 @@ import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
 import { brokerRequest, messageOf, ok, type AnswerReader, type QueryValue } from '../widgets/request';
 import { showFailToast } from '../widgets/toast';
-import type { OrderRecord } from '../dashboard/dashboardState';
+import type { OrderRecord } from '../widgets/records';
 
-export type { OrderRecord } from '../dashboard/dashboardState';
+export type { OrderRecord } from '../widgets/records';
 
 /** What the order operations need of a page context: the shared model. */
 export type ModelContext = Pick<PageContext, 'model'>;

@@ -1,6 +1,6 @@
 import { numberField, toFixedHalfUp } from '../utils/numbers';
 import { priceDecimalsOf, priceOf, spreadOf, type MarketVars } from '../utils/prices';
-import type { OrderRecord } from '../dashboard/dashboardState';
+import type { OrderRecord } from '../widgets/records';
 import { isGain, type LiveProfitEntry } from './figures';
 
 // What the open-position and pending-order rows show.

@@ -1,7 +1,7 @@
 import { BackButton } from '../widgets/backButton';
 import { useMemo, useState } from 'react';
 import { ChevronDown, Plus, Search } from 'lucide-react';
-import { bareSymbol } from '../dashboard/dashboardservice';
+import { bareSymbol } from '../utils/symbols';
 import { InAppToast } from '../widgets/toast';
 import { useModel, usePageContext } from '../widgets/hooks';
 import { addInstrument } from './addinstrument';

@@ -1,4 +1,4 @@
-import { bareSymbol } from '../dashboard/dashboardservice';
+import { bareSymbol } from '../utils/symbols';
 import type { PageContext } from '../widgets/pageContext';
 import { showToast } from '../widgets/toast';
 import { OrvaneQuotesService } from './quotesservice';

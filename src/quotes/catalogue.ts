@@ -3,13 +3,9 @@ import { OrvaneDashboardService } from '../dashboard/dashboardservice';
 import { decodeJsonText, isRecord } from '../utils/embeddedJson';
 import { PrefKeys } from '../widgets/preferenceKeys';
 import type { ProviderModel } from '../widgets/provider';
+import type { CatalogueItem } from '../widgets/records';
 
-/** One instrument of the broker's catalogue: "C:EURUSD" and its market. */
-export interface CatalogueItem {
-  readonly ticker: string;
-  readonly market: string;
-  readonly [key: string]: unknown;
-}
+export type { CatalogueItem } from '../widgets/records';
 
 /** The catalogue items of a stored "searchdata" text; null when it does not decode to a list. */
 export function decodeCatalogue(text: string | null): CatalogueItem[] | null {

@@ -1,17 +1,9 @@
-import { runChartScript } from '../chart/chartController';
-import { bareSymbol } from '../dashboard/dashboardservice';
-import { SPECTATOR_MODE } from '../dashboard/session';
+import { runChartScript } from '../widgets/chartController';
+import { bareSymbol } from '../utils/symbols';
 import { numberField } from '../utils/numbers';
-import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
-import { ListenSnackBar } from '../widgets/snackbar';
 
-/** Refuses a spectator account with the red notice; true when refused. */
-export function spectatorRefused(context: PageContext): boolean {
-  if (context.model.vars.accountMode !== 'investor') return false;
-  ListenSnackBar.failedSnackbar(SPECTATOR_MODE, context);
-  return true;
-}
+export { spectatorRefused } from '../widgets/spectator';
 
 /** Shows an entry on the chart tab with its default lot and lot step. */
 export function showOnChart(model: ProviderModel, entry: string): void {

@@ -1,4 +1,4 @@
-import { bareSymbol } from '../dashboard/dashboardservice';
+import { bareSymbol } from '../utils/symbols';
 import { numberField, plainDecimal, priceDecimals, roundHalfUp, toFixedHalfUp } from '../utils/numbers';
 import type { JsonRecord } from '../widgets/shellState';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createTestApp, flush, renderPage, type TestApp } from '../testing/toolkit';
-import type { ChartController } from '../chart/chartController';
+import type { ChartController } from '../widgets/chartController';
 import { OrvaneBuySellPage } from '../buysell/buysell';
 import { OrvaneQuotesPage } from './quotes';
 import { OrvaneEditWatchListPage } from './edit_watchlist';

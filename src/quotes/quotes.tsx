@@ -1,11 +1,9 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { Box, ChartCandlestick, Menu, Plus, SquarePen, X } from 'lucide-react';
-import { OrvaneBuySellPage } from '../buysell/buysell';
-import { bareSymbol } from '../dashboard/dashboardservice';
+import { bareSymbol } from '../utils/symbols';
 import { useModel, usePageContext } from '../widgets/hooks';
 import { getSymbols } from './catalogue';
 import { EmptyWatchListPanel } from './emptypanel';
-import { OrvaneEditWatchListPage } from './edit_watchlist';
 import { showOnChart, spectatorRefused } from './quoteactions';
 import { liveRowCount, quoteRow, writeBackDayRange, type QuoteRowView, type StaticQuotes } from './quoterows';
 import { SnapshotWriter } from './snapshot';
@@ -180,9 +178,11 @@ export function OrvaneQuotesPage() {
     openTicket(index, entry) {
       if (spectatorRefused(context)) return;
       vars.expandedQuoteRow = null;
-      void navigator.push(
-        <OrvaneBuySellPage itemIndex={index} symbolKey={entry} watchListIndex={vars.currentWatchListIndex} />,
-      );
+      void navigator.pushNamed('/buySellRoute', {
+        itemIndex: index,
+        symbolKey: entry,
+        watchListIndex: vars.currentWatchListIndex,
+      });
     },
     chart: (entry) => showOnChart(model, entry),
     collapse() {
@@ -221,9 +221,10 @@ export function OrvaneQuotesPage() {
           onClick={() => {
             if (spectatorRefused(context)) return;
             vars.expandedQuoteRow = null;
-            void navigator.push(
-              <OrvaneEditWatchListPage lists={vars.storedPublic} index={vars.currentWatchListIndex} />,
-            );
+            void navigator.pushNamed('/editWatchListRoute', {
+              lists: vars.storedPublic,
+              index: vars.currentWatchListIndex,
+            });
           }}
         >
           <SquarePen size={22} aria-hidden />

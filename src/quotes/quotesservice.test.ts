@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../testing/toolkit';
-import { MemorySocketChannel } from '../platform/websocket';
+import { attachMemoryStream, createTestApp } from '../testing/toolkit';
 import { queryValue, textAnswer } from '../platform/memoryHttp';
 import { OrvaneQuotesService, subscriptionSymbols } from './quotesservice';
 
@@ -21,12 +20,8 @@ describe('OrvaneQuotesService', () => {
 
   function withChannel() {
     const app = createTestApp();
-    const channel = new MemorySocketChannel('ws://x', {
-      onText: () => undefined,
-      onUnprocessable: () => undefined,
-    });
-    app.model.vars.channel = channel;
     app.model.vars.sessionToken = 'T';
+    const channel = attachMemoryStream(app);
     return { app, channel };
   }
 

@@ -4,22 +4,10 @@ import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
 import { brokerRequest, readAnswered, type RequestResult } from '../widgets/request';
 import { showToast } from '../widgets/toast';
+import { subscribeCurrentSymbols } from '../widgets/priceFeed';
 import { OrvaneDashboardService } from '../dashboard/dashboardservice';
 
-const LEADING_SYMBOLS = ['EURUSD', 'XAUUSD'];
-
-/** The whole set of bare symbols to subscribe, EURUSD and XAUUSD first, each once. */
-export function subscriptionSymbols(
-  storedSymbolsCsv: string | null,
-  subscribedSymbols: readonly string[] | null,
-): string[] {
-  const symbols = [...LEADING_SYMBOLS];
-  if (storedSymbolsCsv !== null) {
-    if (subscribedSymbols === null) symbols.push(...storedSymbolsCsv.split(','));
-    else symbols.push(...subscribedSymbols);
-  }
-  return [...new Set(symbols.filter((symbol) => symbol !== ''))];
-}
+export { subscriptionSymbols } from '../widgets/priceFeed';
 
 export function watchListToastText(entry: string, listNumber: number, action: string): string {
   const verb = action === 'add' ? 'has been added to your watchlist' : 'has been Removed from your watchlist';
@@ -30,17 +18,10 @@ export function watchListToastText(entry: string, listNumber: number, action: st
 export class OrvaneQuotesService {
   constructor(private readonly model: ProviderModel) {}
 
+  /** The subscription ("symbol") or the conversion request, sent through the price stream. */
   rawSymbols(kind: string, symbol: string, rsymbol: string): void {
-    const { vars } = this.model;
-    const message =
-      kind === 'symbol'
-        ? {
-            type: 'subscribe',
-            token: vars.sessionToken,
-            symbol: subscriptionSymbols(vars.storedSymbolsCsv, vars.subscribedSymbols),
-          }
-        : { type: 'conversionSymbol', token: vars.sessionToken, symbol, rsymbol };
-    vars.channel?.send(JSON.stringify(message));
+    if (kind === 'symbol') subscribeCurrentSymbols(this.model);
+    else this.model.vars.channel?.requestConversion(symbol, rsymbol);
   }
 
   async getWatchListSymbol(

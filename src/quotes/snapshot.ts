@@ -1,4 +1,4 @@
-import { bareSymbol } from '../dashboard/dashboardservice';
+import { bareSymbol } from '../utils/symbols';
 import { platform } from '../platform';
 import { PrefKeys } from '../widgets/preferenceKeys';
 import type { ProviderModel } from '../widgets/provider';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { tradingBaseUrl } from '../config';
-import { logoutFunction, SPECTATOR_MODE } from '../dashboard/session';
+import { logoutFunction } from '../loginSignup/logoutservice';
+import { SPECTATOR_MODE } from '../widgets/spectator';
 import { platform } from '../platform';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import type { PageContext } from '../widgets/pageContext';

@@ -6,8 +6,11 @@ import { Navigator, NavigatorView } from '../widgets/navigator';
 import { NoticeHost } from '../widgets/notices';
 import type { PageContext } from '../widgets/pageContext';
 import { ProviderModel } from '../widgets/provider';
+import { createAppState } from '../appState';
 import { PageContextReact } from '../widgets/hooks';
 import { SnackbarHost } from '../widgets/snackbar';
+import { MemorySocketChannel } from '../platform/websocket';
+import { SocketFeed } from '../widgets/priceFeed';
 
 export interface TestApp extends PageContext {
   readonly platform: MemoryPlatform;
@@ -19,7 +22,7 @@ export function createTestApp(): TestApp {
   installPlatform(memory);
   return {
     platform: memory,
-    model: new ProviderModel(),
+    model: new ProviderModel(createAppState()),
     navigator: new Navigator(routeTable),
     notices: new NoticeHost(() => platform().timers),
   };
@@ -39,4 +42,14 @@ export function renderPage(app: TestApp, page?: ReactElement, name: string | nul
 /** Lets pending promise callbacks run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/** Puts a price stream over an in-memory socket in the model; the socket records what was sent. */
+export function attachMemoryStream(app: TestApp): MemorySocketChannel {
+  const socket = new MemorySocketChannel('ws://stream', {
+    onText: () => undefined,
+    onUnprocessable: () => undefined,
+  });
+  app.model.vars.channel = new SocketFeed(socket, () => app.model.vars.sessionToken);
+  return socket;
 }

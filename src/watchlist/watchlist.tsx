@@ -1,8 +1,7 @@
 import { BackButton } from '../widgets/backButton';
 import { Plus, SquarePen } from 'lucide-react';
 import { platform } from '../platform';
-import { OrvaneEditWatchListPage } from '../quotes/edit_watchlist';
-import { spectatorRefused } from '../quotes/quoteactions';
+import { spectatorRefused } from '../widgets/spectator';
 import { useModel, usePageContext } from '../widgets/hooks';
 import { PrefKeys } from '../widgets/preferenceKeys';
 import { watchListSymbolsText } from './watchlisttext';
@@ -67,7 +66,7 @@ export function OrvaneWatchlist() {
                   aria-label={'Edit ' + title + ' ' + (index + 1)}
                   onClick={() => {
                     if (spectatorRefused(context)) return;
-                    void navigator.push(<OrvaneEditWatchListPage lists={vars.storedPublic} index={index} />);
+                    void navigator.pushNamed('/editWatchListRoute', { lists: vars.storedPublic, index });
                   }}
                 >
                   <SquarePen size={22} color="#ffffff" aria-hidden />

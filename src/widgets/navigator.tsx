@@ -3,7 +3,8 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 // An in-memory stack of pages. Pages below the top stay mounted and hidden; nothing is reachable
 // by typing an address.
 
-export type RouteTable = Readonly<Record<string, () => ReactElement>>;
+/** A route makes its page, from the arguments of the push for pages that take some. */
+export type RouteTable = Readonly<Record<string, (args?: unknown) => ReactElement>>;
 
 export interface StackEntry {
   readonly key: number;
@@ -36,10 +37,10 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   };
 
-  private page(name: string): ReactElement {
+  private page(name: string, args?: unknown): ReactElement {
     const route = this.routes[name];
     if (!route) throw new Error('unknown route ' + name);
-    return route();
+    return route(args);
   }
 
   private entry(element: ReactElement, name: string | null): { entry: StackEntry; done: Promise<unknown> } {
@@ -56,8 +57,9 @@ export class Navigator {
     return done;
   }
 
-  pushNamed(name: string): Promise<unknown> {
-    return this.push(this.page(name), name);
+  /** Pushes a named page; `args` reach the route, so a feature opens another's page by name. */
+  pushNamed(name: string, args?: unknown): Promise<unknown> {
+    return this.push(this.page(name, args), name);
   }
 
   /** Replaces the whole stack with one page. */
@@ -69,8 +71,8 @@ export class Navigator {
     this.emit(false);
   }
 
-  replaceAllNamed(name: string): void {
-    this.replaceAll(this.page(name), name);
+  replaceAllNamed(name: string, args?: unknown): void {
+    this.replaceAll(this.page(name, args), name);
   }
 
   pop(result?: unknown): boolean {

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
 import { OrvaneDarkThemePreference, ProviderModel, lookupText } from './provider';
+import { createAppState } from '../appState';
 import { TextController } from './textController';
 
 describe('ProviderModel', () => {
   it('starts with the documented values', () => {
-    const model = new ProviderModel();
+    const model = new ProviderModel(createAppState());
     const v = model.vars;
     expect([model.darkTheme, model.initialLanguage, model.webscoketReconnect]).toEqual([false, 'en', false]);
     expect([v.dashIndex, v.chartSymbol, v.chartMarketLot, v.chartstepper, v.chartLotView]).toEqual([
@@ -22,11 +23,11 @@ describe('ProviderModel', () => {
       '1',
     ]);
     expect(v.languageKeys).toEqual([]);
-    expect(new ProviderModel().vars).not.toBe(v);
+    expect(new ProviderModel(createAppState()).vars).not.toBe(v);
   });
 
   it('notifies exactly once per update, also for multi-value updates', () => {
-    const model = new ProviderModel();
+    const model = new ProviderModel(createAppState());
     const listener = vi.fn();
     model.addListener(listener);
     const updates: Array<() => void> = [
@@ -50,7 +51,7 @@ describe('ProviderModel', () => {
   });
 
   it('updatedetails copies the balance into equity and fund', () => {
-    const model = new ProviderModel();
+    const model = new ProviderModel(createAppState());
     model.updatedetails({ status: 'success', data: { balance: 1500, equity: 3, fund: 9 } });
     expect(model.detail).toEqual({ status: 'success', data: { balance: 1500, equity: 1500, fund: 1500 } });
   });
@@ -59,14 +60,14 @@ describe('ProviderModel', () => {
     [1, '1.0'],
     [0.01, '0.01'],
   ])('updatechartController(%s) makes a field showing %s', (step, text) => {
-    const model = new ProviderModel();
+    const model = new ProviderModel(createAppState());
     model.updatechartController(step);
     expect(model.vars.chartMarketController).toBeInstanceOf(TextController);
     expect(model.vars.chartMarketController?.text).toBe(text);
   });
 
   it('updateTheme stores the flag in the preferences', async () => {
-    const model = new ProviderModel();
+    const model = new ProviderModel(createAppState());
     const preference = new OrvaneDarkThemePreference();
     expect(await preference.gettheme()).toBe(false);
     model.updateTheme(true);
@@ -90,7 +91,7 @@ describe('lookupText', () => {
   });
 
   it('reads the built-in table before any fetch', () => {
-    const model = new ProviderModel();
+    const model = new ProviderModel(createAppState());
     model.updateinitialLanguage('English');
     expect([model.text('history'), model.text('m_history')]).toEqual(['History 24H', 'History']);
   });

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { shortestText } from '../utils/numbers';
-import { createAppState, type AppState } from './appState';
+import type { AppState } from './appState';
 import { PrefKeys } from './preferenceKeys';
 import type { JsonRecord } from './shellState';
 import { TextController } from './textController';
@@ -28,8 +28,8 @@ export class ProviderModel {
   webscoketReconnect = false;
   initialLanguage = 'en';
 
-  /** The app-wide variables. */
-  readonly vars: AppState = createAppState();
+  /** @param vars The app-wide variables, fresh per model (`createAppState()` of the app root). */
+  constructor(readonly vars: AppState) {}
 
   private readonly listeners = new Set<Listener>();
   private revision = 0;

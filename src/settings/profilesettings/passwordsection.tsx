@@ -1,6 +1,6 @@
 import { KeyRound } from 'lucide-react';
 import { useState } from 'react';
-import { logoutFunction } from '../../dashboard/session';
+import { logoutFunction } from '../../loginSignup/logoutservice';
 import { platform } from '../../platform';
 import { useLabels, usePageContext } from '../../widgets/hooks';
 import { OtpDialog } from '../../widgets/otpdialog';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { userModeFunction } from '../../dashboard/session';
+import { userModeFunction } from '../../widgets/spectator';
 import type { PageContext } from '../../widgets/pageContext';
 import { ListenSnackBar } from '../../widgets/snackbar';
 import { PROFILE_REFUSALS, type AccountKind, type Refusal } from './profilechecks';

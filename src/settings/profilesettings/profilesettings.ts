@@ -1,7 +1,4 @@
-import { decodeEmbeddedJson, isRecord } from '../../utils/embeddedJson';
-import type { PageContext } from '../../widgets/pageContext';
 import type { JsonRecord } from '../../widgets/shellState';
-import type { SettingsState } from '../settingsState';
 
 /** The profile record inside the account detail ("data" "detail"). */
 export interface ProfileDetail extends JsonRecord {
@@ -14,49 +11,4 @@ export interface ProfileDetail extends JsonRecord {
   country?: unknown;
 }
 
-/** The stored file names of the identity documents ("data" "upload"). */
-export interface UploadedDocuments extends JsonRecord {
-  address?: unknown;
-  addressback?: unknown;
-  nationalid?: unknown;
-  nationalidback?: unknown;
-  bankstate?: unknown;
-  otherproof?: unknown;
-}
-
-type DocumentVariable = keyof Pick<
-  SettingsState,
-  | 'addressProofImage'
-  | 'addressProofBackImage'
-  | 'nationalIdImage'
-  | 'nationalIdBackImage'
-  | 'bankStatementImage'
-  | 'otherProofImage'
->;
-
-/** Record key to app-wide variable, in the order the page shows the documents. */
-export const DOCUMENT_VARIABLES: ReadonlyArray<
-  readonly [keyof UploadedDocuments & string, DocumentVariable]
-> = [
-  ['address', 'addressProofImage'],
-  ['addressback', 'addressProofBackImage'],
-  ['nationalid', 'nationalIdImage'],
-  ['nationalidback', 'nationalIdBackImage'],
-  ['bankstate', 'bankStatementImage'],
-  ['otherproof', 'otherProofImage'],
-];
-
-/** Copies the document names of the account detail into the six variables; does not notify. */
-export function updateImage(context: Pick<PageContext, 'model'>): void {
-  const vars = context.model.vars;
-  const data = vars.userDetails?.data;
-  const upload = isRecord(data) ? data.upload : undefined;
-  if (upload === undefined || upload === null) return;
-  const decoded = decodeEmbeddedJson(upload, 'square');
-  if (!decoded.ok || !isRecord(decoded.value) || Object.keys(decoded.value).length === 0) return;
-  const documents: UploadedDocuments = decoded.value;
-  for (const [key, variable] of DOCUMENT_VARIABLES) {
-    const name = documents[key];
-    vars[variable] = name == null ? null : String(name);
-  }
-}
+export { DOCUMENT_VARIABLES, updateImage, type UploadedDocuments } from '../../widgets/accountDocuments';

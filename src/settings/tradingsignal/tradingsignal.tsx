@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { userModeFunction } from '../../dashboard/session';
+import { userModeFunction } from '../../widgets/spectator';
 import { platform } from '../../platform';
 import { BackButton } from '../../widgets/backButton';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';

@@ -1,10 +1,8 @@
 import { platform } from '../platform';
-import { OrvaneLoginService } from '../loginSignup/loginservice';
+import { OrvaneLoginService } from './loginservice';
 import type { PageContext } from '../widgets/pageContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 
-export const SPECTATOR_MODE = 'You are in Spectator Mode';
-export const DEMO_REFUSAL = 'This Feature is not available in demo account,Please login to LIVE Account!';
 export const PASSWORD_CHANGED = 'Your Password has been Changed';
 
 export type LogoutReason = 'logout' | 'noti';
@@ -34,9 +32,4 @@ export async function logoutFunction(context: PageContext, reason: LogoutReason)
   model.updatedashIndex(0);
   model.updateTheme(false);
   model.notifyListeners();
-}
-
-/** The notice for an action that spectator and demo accounts may not take. */
-export function userModeFunction(context: PageContext, mode: string | null): void {
-  ListenSnackBar.failedSnackbar(mode === 'investor' ? SPECTATOR_MODE : DEMO_REFUSAL, context);
 }

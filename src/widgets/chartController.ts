@@ -1,4 +1,4 @@
-import type { ProviderModel } from '../widgets/provider';
+import type { ProviderModel } from './provider';
 
 /** The chart page's entry points that the app calls. */
 export type ChartEntryPoint =

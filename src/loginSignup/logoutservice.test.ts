@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, flush } from '../testing/toolkit';
-import { MemorySocketChannel } from '../platform/websocket';
+import { attachMemoryStream, createTestApp, flush } from '../testing/toolkit';
 import type { TimerHandle, Timers } from '../platform/timers';
-import { logoutFunction, PASSWORD_CHANGED, type LogoutReason } from './session';
+import { logoutFunction, PASSWORD_CHANGED, type LogoutReason } from './logoutservice';
 
 /** An app whose platform and model write each logout step to one log. */
 function loggedApp() {
@@ -10,17 +9,12 @@ function loggedApp() {
   const log: string[] = [];
   const frames: Array<() => void> = [];
   const { model, platform } = app;
-  const vars = model.vars;
-  const channel = new MemorySocketChannel('ws://x', {
-    onText: () => undefined,
-    onUnprocessable: () => undefined,
-  });
+  const channel = attachMemoryStream(app);
   const close = channel.close.bind(channel);
   channel.close = (code) => {
     log.push(`close ${code}`);
     close(code);
   };
-  vars.channel = channel;
   const timers: Timers = {
     ...platform.timers,
     clearInterval: (handle) => log.push(`cancel ${String(handle)}`),

@@ -1,0 +1,69 @@
+import { Profiler, type ReactElement } from 'react';
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { textAnswer } from '../platform/memoryHttp';
+import { routeTable } from '../routes';
+import { createTestApp, renderPage } from '../testing/toolkit';
+
+// Renders of each dashboard tab while the quotes tab is shown and ticks stream in. The tabs are
+// whatever pages the dashboard route gives, each counted through a profiler around it.
+const TAB_NAMES = ['quotes', 'chart', 'positions', 'history', 'settings'];
+
+function dashboardWithCountedTabs() {
+  const app = createTestApp();
+  app.platform.httpClient.on('/user/getfav.php', textAnswer('{"status":"empty"}'));
+  Object.assign(app.model.vars, { sessionToken: 'T', accountMode: 'live' });
+  const renders = Object.fromEntries(TAB_NAMES.map((name) => [name, 0]));
+  const dashboard = routeTable['/DashboardRoute']();
+  const tabs = (dashboard.props as { tabs: ReactElement[] }).tabs.map((tab, index) => (
+    <Profiler key={index} id={TAB_NAMES[index]} onRender={(id) => void renders[id]++}>
+      {tab}
+    </Profiler>
+  ));
+  renderPage(
+    app,
+    { ...dashboard, props: { ...(dashboard.props as object), tabs } } as ReactElement,
+    '/DashboardRoute',
+  );
+  return { app, renders };
+}
+
+describe('dashboard tabs under a steady stream', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('renders the positions, history and settings tabs 0 times per tick and the quotes tab at most once per frame', async () => {
+    const { app, renders } = dashboardWithCountedTabs();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const socket = app.platform.sockets.latest!;
+    const tick = (i: number) =>
+      socket.deliver({
+        type: 'tick',
+        data: { EURUSD: { a: 1.08 + i / 1e5, o: 1.081 + i / 1e5 }, XAUUSD: { a: 2000 + i, o: 2000.5 + i } },
+      });
+    act(() => tick(0));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getAllByTestId(/^quote-row/).length).toBeGreaterThan(0);
+
+    const before = { ...renders };
+    const frames = 5;
+    for (let frame = 1; frame <= frames; frame++) {
+      // Three ticks inside one frame.
+      act(() => [1, 2, 3].forEach((i) => tick(frame * 10 + i)));
+    }
+    const perTab = Object.fromEntries(TAB_NAMES.map((name) => [name, renders[name] - before[name]]));
+    expect({
+      chart: perTab.chart,
+      positions: perTab.positions,
+      history: perTab.history,
+      settings: perTab.settings,
+    }).toEqual({
+      chart: 0,
+      positions: 0,
+      history: 0,
+      settings: 0,
+    });
+    expect(perTab.quotes).toBeGreaterThan(0);
+    expect(perTab.quotes).toBeLessThanOrEqual(frames);
+  });
+});
