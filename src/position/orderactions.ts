@@ -1,6 +1,6 @@
-import { runChartScript } from '../chart/chartController';
-import { userModeFunction } from '../dashboard/session';
-import type { OrderRecord } from '../dashboard/dashboardState';
+import { runChartScript } from '../widgets/chartController';
+import { userModeFunction } from '../widgets/spectator';
+import type { OrderRecord } from '../widgets/records';
 import { numberField } from '../utils/numbers';
 import type { PageContext } from '../widgets/pageContext';
 import { bareOf, text } from './rows';

@@ -1,6 +1,6 @@
 import { ChartCandlestick, CircleX, X } from 'lucide-react';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
-import type { OrderRecord } from '../dashboard/dashboardState';
+import type { OrderRecord } from '../widgets/records';
 import { refusedAsSpectator, showOrderOnChart, toggleRow } from './orderactions';
 import { sltpPageFor } from './positionrows';
 import type { OrvanePositionService } from './positionservice';

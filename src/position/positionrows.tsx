@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ChartCandlestick, CircleX, X } from 'lucide-react';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
-import type { OrderRecord } from '../dashboard/dashboardState';
+import type { OrderRecord } from '../widgets/records';
 import { OrvanePLPage } from './partiallot/partiallot';
 import { liveProfitList, liveProfitOf } from './figures';
 import { refusedAsSpectator, showOrderOnChart, toggleRow } from './orderactions';
