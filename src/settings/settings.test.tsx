@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ChartController, ChartEntryPoint } from '../chart/chartController';
+import type { ChartController, ChartEntryPoint } from '../widgets/chartController';
 import { MemoryUrlLauncher } from '../platform/launcher';
 import { aesCbcDecrypt, base64, utf8 } from '../platform/cipher';
 import { accountDetail } from '../testing/records';

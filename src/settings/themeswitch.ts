@@ -1,4 +1,4 @@
-import { runChartScript } from '../chart/chartController';
+import { runChartScript } from '../widgets/chartController';
 import { orvanegetCurrentAppTheme } from '../theme';
 import type { PageContext } from '../widgets/pageContext';
 import { OrvaneDarkThemePreference } from '../widgets/provider';

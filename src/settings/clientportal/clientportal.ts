@@ -1,5 +1,5 @@
 import { clientPortalIv, clientPortalKey, tradingBaseUrl } from '../../config';
-import { userModeFunction } from '../../dashboard/session';
+import { userModeFunction } from '../../widgets/spectator';
 import { platform } from '../../platform';
 import { aesCbcEncrypt, base64, hex, secureRandomBytes, utf8 } from '../../platform/cipher';
 import type { PageContext } from '../../widgets/pageContext';

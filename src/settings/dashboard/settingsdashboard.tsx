@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { BadgeAlert, BadgeCheck, ChevronRight, ThumbsDown, ThumbsUp } from 'lucide-react';
-import { userModeFunction } from '../../dashboard/session';
+import { userModeFunction } from '../../widgets/spectator';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import type { PageContext } from '../../widgets/pageContext';
 import { detailData, fieldText, isDemoBook } from '../accountdetail';
