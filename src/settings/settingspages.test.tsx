@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jsonAnswer, textAnswer } from '../platform/memoryHttp';
 import { accountDetail } from '../testing/records';
 import { createTestApp, flush, renderPage, type TestApp } from '../testing/toolkit';
@@ -93,6 +93,7 @@ describe('account dashboard page', () => {
       'a spectator on a demo book',
       'investor',
       accountDetail({ book: 'd' }),
+      1,
       'You are in Spectator Mode',
       null,
     ],
@@ -100,19 +101,29 @@ describe('account dashboard page', () => {
       'a demo account',
       'trade',
       accountDetail({ book: 'd' }),
+      1,
       'This Feature is not available in demo account,Please login to LIVE Account!',
       null,
     ],
-    ['a live account', 'trade', accountDetail(), null, 'method'],
-  ])('the follow button for %s', async (_name, mode, detail, notice, dialog) => {
-    const opened = vi.fn();
-    open(<OrvaneSettingsDashboard openFollow={opened} />, '/settingsDadhboardroute', (a) => {
+    ['no account detail yet', 'trade', null, 1, null, null],
+    ['a live account on Copy Trading', 'trade', accountDetail(), 1, null, 'methods-dialog'],
+    ['a live account on MAM', 'trade', accountDetail(), 2, null, 'follow-confirm-dialog'],
+    ['a live account on PAMM', 'trade', accountDetail(), 3, null, 'share-value-dialog'],
+  ])('the follow button for %s', async (_name, mode, detail, tab, notice, dialog) => {
+    open(<OrvaneSettingsDashboard />, '/settingsDadhboardroute', (a) => {
       a.model.vars.accountMode = mode;
       a.model.vars.userDetails = detail;
-      a.model.vars.toptablelist = [{ user: 7, name: 'M', follow: '0', growth: '1', fund: '2' }];
+      const managers = [{ user: 7, name: 'M', follow: '0', growth: '1', fund: '2' }];
+      a.model.vars.toptablelist = managers;
+      a.model.vars.mamlist = managers;
+      a.model.vars.pammlist = managers;
     });
+    await click(screen.getAllByRole('tab')[tab - 1]);
     await click(screen.getByRole('button', { name: 'Follow' }));
-    expect(opened.mock.calls.map((c) => c[0])).toEqual(dialog === null ? [] : [dialog]);
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].map((d) =>
+      d.getAttribute('data-testid'),
+    );
+    expect(dialogs).toEqual(dialog === null ? [] : [dialog]);
     expect(document.querySelector('[data-testid="snackbar-fail"]')?.textContent ?? null).toBe(
       notice === null ? null : ' ' + notice,
     );

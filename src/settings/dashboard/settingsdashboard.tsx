@@ -22,6 +22,9 @@ import {
   type FollowDialog,
   type ProgramTab,
 } from './managertabs';
+import { DialogHost } from '../tradingsignal/dialoghost';
+import { DialogStack } from '../tradingsignal/dialogstack';
+import { followDialogSpec } from './followdialog';
 import '../settings.css';
 import './settingsdashboard.css';
 
@@ -62,8 +65,8 @@ function SummaryCard({
   );
 }
 
-/** What a follow button opens once the account may follow. */
-export type FollowOpener = (dialog: FollowDialog, row: Record<string, unknown>, tab: ProgramTab) => void;
+/** Opens a follow button's first dialog once the account may follow. */
+type FollowOpener = (dialog: FollowDialog, row: Record<string, unknown>, tab: ProgramTab) => void;
 
 /** A follow button: refused to spectator and demo accounts; nothing before the detail has arrived. */
 export function pressFollow(
@@ -118,15 +121,19 @@ function ManagerOverview({ tab, open }: { tab: ProgramTab; open: FollowOpener })
 }
 
 /** The account dashboard: the account's summary and a short copy-trading overview. */
-export function OrvaneSettingsDashboard({ openFollow = () => undefined }: { openFollow?: FollowOpener }) {
+export function OrvaneSettingsDashboard() {
   const context = usePageContext();
   const text = useLabels();
   const [tab, setTab] = useState<ProgramTab>(1);
+  const [dialogs] = useState(() => new DialogStack());
   const userDetails = useModelValue((m) => m.vars.userDetails);
   const token = useModelValue((m) => m.vars.sessionToken);
   const userAssets = useModelValue((m) => m.vars.userAssets);
   const openOrders = useModelValue((m) => m.vars.openOrders);
   const data = detailData(userDetails);
+  // Each dialog gets the row's values as they are at the tap.
+  const openFollow: FollowOpener = (dialog, row, rowTab) =>
+    dialogs.show(followDialogSpec(dialog, row, rowTab, fieldText(data, 'copy_trading_fee')));
 
   const viewAll = () => {
     context.model.updateCtMamPamm(PROGRAM_TABS[tab - 1].program);
@@ -174,6 +181,7 @@ export function OrvaneSettingsDashboard({ openFollow = () => undefined }: { open
           </button>
         </div>
       </div>
+      <DialogHost stack={dialogs} context={context} />
     </div>
   );
 }
