@@ -49,9 +49,13 @@ test('the theme switch turns the app and the chart dark and back, and the choice
   await expect(chart(page).locator('html')).toHaveAttribute('data-theme', 'light');
 });
 
-test('the account list switches to the second account; prices keep streaming', async ({ page }) => {
+test('the account list switches to the second account; prices keep streaming and the panel shows its figures', async ({
+  page,
+}) => {
   await signedIn(page);
   await expectPriceMoves(page, 'EURUSD');
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('panel-balance')).toContainText('10000.00');
   await openSettings(page);
   const header = page.getByTestId('settings-header');
   await expect(header).toContainText('Ac No : 100001');
@@ -65,6 +69,8 @@ test('the account list switches to the second account; prices keep streaming', a
   await expect(page.getByTestId('tab-0')).toHaveClass(/active/);
   await expect.poll(async () => (await appVars(page)).accountId).toBe('100002');
   await expectPriceMoves(page, 'EURUSD', 20_000);
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('panel-balance')).toContainText('2500.00');
   await openSettings(page);
   await expect(header).toContainText('Ac No : 100002');
   await expect(header).toContainText('Balance : 2500.00');
