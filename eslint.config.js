@@ -144,7 +144,6 @@ export default tseslint.config(
       'src/buysell/buysellservice.ts',
       'src/chart/chartservice.ts',
       // The folders being rebuilt now; their owners convert them and narrow these to files.
-      'src/settings/introducingbroker/**',
       'src/settings/profilesettings/**',
     ],
     // Converted already inside the folders above.

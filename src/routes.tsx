@@ -11,6 +11,7 @@ import { OrvaneWatchlist } from './watchlist/watchlist';
 import { OrvaneChartPage } from './chart/chart';
 import { OrvanePositionPage } from './position/position';
 import { OrvaneHistoryPage } from './history/history';
+import { OrvaneIntroducingBroker } from './settings/introducingbroker/introducingbroker';
 import { OrvaneSettingsPage } from './settings/settings';
 import { OrvaneEditFunds } from './settings/funds/funds';
 import { OrvaneProfileSettings } from './settings/profilesettings/profilesettingspage';
@@ -53,7 +54,7 @@ export const routeTable: RouteTable = {
   '/settingsTradingSignalroute': () => <OrvaneTradingSignal />,
   '/settingsFundsroute': () => <OrvaneEditFunds />,
   '/settingsApiAccessroute': () => <OrvaneApiAccess />,
-  '/settingsIntroducingBrokerroute': placeholder('Introducing Broker'),
+  '/settingsIntroducingBrokerroute': () => <OrvaneIntroducingBroker />,
   '/settingsProfileSettingsroute': () => <OrvaneProfileSettings />,
   '/addWatchListRoute': () => <OrvaneAddWatchList />,
   '/settingsSupportRoute': () => <OrvaneSupportPage />,

@@ -5,6 +5,7 @@ import { OrvanePositionService } from './position/positionservice';
 import { OrvaneSLTPService } from './position/slTp/sltpservice';
 import { OrvaneQuotesService } from './quotes/quotesservice';
 import { OrvaneFundService } from './settings/funds/fundsservice';
+import { OrvaneBrokerService } from './settings/introducingbroker/brokerservice';
 import { requestOTPPayment } from './settings/profilesettings/paymentotp';
 import { OrvaneProfileService } from './settings/profilesettings/profileservice';
 import { followPerson, pammFollow, updateMethods } from './settings/tradingsignal/followservice';
@@ -110,6 +111,16 @@ const calls: Array<[string, string, (app: TestApp) => Promise<unknown>]> = [
     'stop loss and target',
     '/book/mobileapp_modifyorder.php',
     (app) => new OrvaneSLTPService().positionOrder('7', '1.1', '0', app),
+  ],
+  [
+    'referred accounts',
+    '/dashboard/api/referbyData.php',
+    (app) => new OrvaneBrokerService().referAccounts(app),
+  ],
+  [
+    'referral report',
+    '/dashboard/api/referReport.php',
+    (app) => new OrvaneBrokerService().referReport(app, 'U9', 'R'),
   ],
 ];
 

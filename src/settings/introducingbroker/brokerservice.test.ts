@@ -52,3 +52,50 @@ describe('OrvaneBrokerService.referAccounts', () => {
     expect(vars.referAccounts).toBeNull();
   });
 });
+
+describe('OrvaneBrokerService.referReport', () => {
+  function report(answer: Route) {
+    const app = createTestApp();
+    app.model.vars.sessionToken = 'T1';
+    app.platform.httpClient.on('/dashboard/api/referReport.php', () => answer);
+    return app;
+  }
+
+  it('sends the token in the query only and the own referral id as user_token; drops "0" rows', async () => {
+    const rows = [
+      { order_id: '1', refer_level: '1', commission: '0' },
+      { order_id: '2', refer_level: '1', commission: '0.00' },
+      { order_id: '3', refer_level: '2', commission: 0 },
+      { order_id: '4', refer_level: '2', commission: '3.75' },
+    ];
+    const app = report(textAnswer(JSON.stringify(rows)));
+    await new OrvaneBrokerService().referReport(app, 'U9', 'LENA7Q2M');
+    const [request] = app.platform.httpClient.requests;
+    expect([request.path, request.fields]).toEqual([
+      '/dashboard/api/referReport.php?token=T1',
+      [
+        ['user_token', 'LENA7Q2M'],
+        ['referid_token', 'U9'],
+      ],
+    ]);
+    expect(app.model.vars.referReport?.map((r) => (r as { order_id: string }).order_id)).toEqual([
+      '2',
+      '3',
+      '4',
+    ]);
+  });
+
+  it.each<[string, Route, unknown]>([
+    ['an empty list', textAnswer('[]'), []],
+    ['rows that all earned "0"', textAnswer('[{"commission":"0"}]'), []],
+    ['a refusal', textAnswer('{"status":"fail","message":"Invalid Referral"}'), 'before'],
+    ['HTTP 500', jsonAnswer([], 500), 'before'],
+    ['a transport failure', 'transport-failure', 'before'],
+  ])('%s', async (_, answer, stored) => {
+    const app = report(answer);
+    const before = [{ order_id: '9', commission: '1.00' }];
+    app.model.vars.referReport = before;
+    await new OrvaneBrokerService().referReport(app, 'U9', 'R');
+    expect(app.model.vars.referReport).toEqual(stored === 'before' ? before : stored);
+  });
+});

@@ -1,9 +1,8 @@
-import { tradingBaseUrl } from '../../config';
-import { decodedBody, getAnswer, withQuery } from '../../utils/request';
+import { isRecord } from '../../utils/embeddedJson';
 import type { PageContext } from '../../widgets/pageContext';
-import { sessionGuard } from '../../widgets/session';
-import type { JsonRecord } from '../../widgets/shellState';
 import type { ProviderModel } from '../../widgets/provider';
+import { brokerRequest, ok, readAny, type AnswerReader } from '../../widgets/request';
+import type { JsonRecord } from '../../widgets/shellState';
 
 /** One account the user referred. */
 export interface ReferredAccount extends JsonRecord {
@@ -18,21 +17,52 @@ export interface ReferredAccount extends JsonRecord {
   user_token?: unknown;
 }
 
+/** One commission of a referred account's report. */
+export interface ReferralCommissionRow extends JsonRecord {
+  order_id?: unknown;
+  refer_level?: unknown;
+  commission?: unknown;
+}
+
+type Context = Pick<PageContext, 'model'>;
+
+/** The referred accounts as decoded; an answer without a body reads as an empty value. */
+export const readReferAccounts: AnswerReader<unknown> = (body, answer) =>
+  !answer.isJson && typeof answer.body === 'string' && answer.body.trim() === ''
+    ? ok([])
+    : readAny(body, answer);
+
+/** The report's rows, without those whose commission is the text "0". */
+export const readReferReport: AnswerReader<ReferralCommissionRow[]> = (body) =>
+  Array.isArray(body)
+    ? ok(body.filter((row): row is ReferralCommissionRow => isRecord(row) && row.commission !== '0'))
+    : { kind: 'undecodable' };
+
 /** The referral requests. */
 export class OrvaneBrokerService {
-  /** The referred accounts, stored as decoded; an answer without a body stores an empty list. */
-  async referAccounts(context: Pick<PageContext, 'model'>): Promise<void> {
+  async referAccounts(context: Context): Promise<void> {
     const { model } = context;
-    const current = sessionGuard(model);
-    const answer = await getAnswer(
-      tradingBaseUrl,
-      withQuery('/dashboard/api/referbyData.php', [['token', model.vars.sessionToken]]),
-    );
-    if (!answer || answer.status !== 200 || !current()) return;
-    const empty = !answer.isJson && typeof answer.body === 'string' && answer.body.trim() === '';
-    const value = empty ? [] : decodedBody(answer);
-    if (value === undefined) return;
-    model.updatereferAccounts(value);
+    const result = await brokerRequest(model, {
+      path: '/dashboard/api/referbyData.php',
+      query: [['token', model.vars.sessionToken]],
+      read: readReferAccounts,
+    });
+    if (result.kind === 'ok') model.updatereferAccounts(result.value);
+  }
+
+  /** The commission report of one referred account; `refid` is the user's own referral id. */
+  async referReport(context: Context, userToken: string, refid: string): Promise<void> {
+    const { model } = context;
+    const result = await brokerRequest(model, {
+      path: '/dashboard/api/referReport.php',
+      query: [['token', model.vars.sessionToken]],
+      form: [
+        ['user_token', refid],
+        ['referid_token', userToken],
+      ],
+      read: readReferReport,
+    });
+    if (result.kind === 'ok') model.updatereferReport(result.value);
   }
 }
 
