@@ -80,7 +80,7 @@ export function OrvaneIntroducingBroker() {
           {shown(refid)}
         </span>
         <h2 className="ib-heading semibold">{label('your_referral_bonus')}</h2>
-        <span className="ib-value" data-testid="referral-bonus">
+        <span className="ib-value" data-testid="referral-bonus" dir="ltr">
           $ {shown(detail?.brokerage)}
         </span>
         <button type="button" className="ib-withdraw" onClick={withdraw}>

@@ -51,29 +51,31 @@ export function ReferralTile({
           <span>
             <span className="ib-name semibold">{shown(account.name)}</span>
             <span className="ib-tile-line">
-              {label('pnl')} : {shown(account.pnl)}
+              {label('pnl')} : <bdi dir="ltr">{shown(account.pnl)}</bdi>
             </span>
           </span>
           <span className="ib-tile-line">
-            {label('balance')} : {shown(account.balance)}
+            {label('balance')} : <bdi dir="ltr">{shown(account.balance)}</bdi>
           </span>
         </div>
-        <span className="ib-brokerage semibold">{shown(account.brokerage)}</span>
+        <span className="ib-brokerage semibold">
+          <bdi dir="ltr">{shown(account.brokerage)}</bdi>
+        </span>
       </div>
       {expanded ? (
         <div className="ib-details" data-testid="referral-details">
           <span>
-            {label('email')} : {shown(account.email)}
+            {label('email')} : <bdi dir="ltr">{shown(account.email)}</bdi>
           </span>
           <span>
-            {label('phone')} : {shown(account.mobile)}
+            {label('phone')} : <bdi dir="ltr">{shown(account.mobile)}</bdi>
           </span>
           <span>
-            {label('date_time')} : {shown(account.days)}
+            {label('date_time')} : <bdi dir="ltr">{shown(account.days)}</bdi>
           </span>
           <span>
-            {label('commission')} : {shown(account.brokerage)} | Multi level :{' '}
-            {shown(account.tree_commission)}
+            {label('commission')} : <bdi dir="ltr">{shown(account.brokerage)}</bdi> | Multi level :{' '}
+            <bdi dir="ltr">{shown(account.tree_commission)}</bdi>
           </span>
           <button type="button" className="ib-view-all" onClick={onViewAll}>
             {label('view_all')}
