@@ -73,7 +73,7 @@ export function CustomRangeDialog({
   };
 
   return (
-    <div className="history-dialog-scrim">
+    <div className="dialog-scrim">
       <div
         className="history-dialog"
         role="dialog"

@@ -22,7 +22,7 @@ export function CommissionDialog({
     done.current = true;
   };
   return (
-    <div className="ib-dialog-scrim">
+    <div className="dialog-scrim">
       <div
         className="ib-dialog"
         role="dialog"
