@@ -1,5 +1,4 @@
 import type { RouteTable } from './widgets/navigator';
-import { PlaceholderPage } from './widgets/placeholderPage';
 import { OrvaneLoginCheck } from './logincheck/logincheck';
 import { OrvaneLoginPage } from './loginSignup/login';
 import { OrvaneDashboard } from './dashboard/dashboard';
@@ -34,8 +33,6 @@ export const dashboardTabs = () => [
   <OrvaneHistoryPage key="history" />,
   <OrvaneSettingsPage key="settings" />,
 ];
-
-const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 
 /** The named routes; every page is made without arguments but the sign-up page. */
 export const routeTable: RouteTable = {
