@@ -6,11 +6,8 @@ const SCREEN = '/settingsIntroducingBrokerroute';
 async function openReferrals(page: Page, user = LIVE) {
   await signIn(page, user.user, user.password);
   await expect(route(page, '/DashboardRoute')).toBeVisible();
-  await page.evaluate(
-    (name) =>
-      (window as unknown as { __orvaneTest: { pushRoute(n: string): void } }).__orvaneTest.pushRoute(name),
-    SCREEN,
-  );
+  await page.getByTestId('tab-4').click();
+  await page.locator('.settings-row', { hasText: 'Introducing Broker' }).click();
   await expect(route(page, SCREEN)).toBeVisible();
 }
 
