@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { UPLOAD_BODY_LIMIT } from '../http/body.js';
 import { sampleDocumentImage } from '../store/documents.js';
 import { startBroker, type RunningBroker } from '../testing/harness.js';
 import { answer, sessionFor } from '../testing/live.js';
@@ -106,6 +108,35 @@ describe('identity documents', () => {
     const before = { ...uploads() };
     expect(await send()).toEqual({ status: 'fail', message });
     expect(uploads()).toEqual(before);
+  });
+
+  it('stops reading a body without a declared length once it passes the upload limit', async () => {
+    const url = new URL(running.base + '/upload/uploadserver.php');
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { 'Content-Type': 'multipart/form-data; boundary=b', 'Transfer-Encoding': 'chunked' },
+        },
+        (res) => resolve(res.statusCode ?? 0),
+      );
+      req.on('error', reject);
+      req.write('--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n');
+      const chunk = Buffer.alloc(1024 * 1024);
+      let sent = 0;
+      const pump = () => {
+        while (sent <= UPLOAD_BODY_LIMIT + chunk.length) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        req.end();
+      };
+      pump();
+    });
+    expect(status).toBe(413);
   });
 
   it("keeps each account's documents to itself", async () => {

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
 import { HttpError } from './errors.js';
-import type { FormFields } from './body.js';
+import { UPLOAD_BODY_LIMIT, type FormFields } from './body.js';
 
 export interface UploadedFile {
   field: string;
@@ -30,7 +30,8 @@ export function readUpload(req: IncomingMessage, maxFileBytes: number): Promise<
       if (failed) return;
       failed = true;
       req.unpipe();
-      req.resume();
+      // A body over its limit is read no further: the answer closes the connection.
+      if (error.status !== 413) req.resume();
       reject(error);
     };
 
@@ -70,6 +71,12 @@ export function readUpload(req: IncomingMessage, maxFileBytes: number): Promise<
       if (!failed) resolve({ fields, file });
     });
     req.on('error', () => fail(new HttpError(400, 'Request aborted')));
+    // A body without a declared length is counted as it comes.
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > UPLOAD_BODY_LIMIT) fail(new HttpError(413, 'Body too large'));
+    });
     req.pipe(parser);
   });
 }
