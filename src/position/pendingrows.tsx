@@ -1,97 +1,65 @@
-import { ChartCandlestick, CircleX, X } from 'lucide-react';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import type { OrderRecord } from '../widgets/records';
-import { refusedAsSpectator, showOrderOnChart, toggleRow } from './orderactions';
-import { sltpPageFor } from './positionrows';
+import { collapseRows, toggleRow } from './orderactions';
+import {
+  ChartIcon,
+  CloseIcon,
+  LevelControl,
+  useOverlayLevel,
+  useRowActions,
+  type RowActionProps,
+} from './rowparts';
 import type { OrvanePositionService } from './positionservice';
-import { hasLevel, shownLevel, text } from './rows';
+import { text } from './rows';
 
 // One row of the pending section per pending order.
 
-function PendingActions({
-  order,
-  index,
-  service,
-}: {
-  order: OrderRecord;
-  index: number;
-  service: OrvanePositionService;
-}) {
-  const context = usePageContext();
+function PendingActions({ order, index, service }: RowActionProps) {
   const t = useLabels();
-  const stopLoss = useModelValue((model) =>
-    shownLevel(model.vars.sltpindex, index, model.vars.sltpPendingStopLoss, order.sl),
-  );
-  const target = useModelValue((model) =>
-    shownLevel(model.vars.sltpindex, index, model.vars.sltpPendingTarget, order.tp),
-  );
-  const trigger = useModelValue((model) =>
-    shownLevel(model.vars.sltpindex, index, model.vars.sltpPendingTrigger, order.trigger),
-  );
-  const trading = (action: () => void) => () => {
-    if (!refusedAsSpectator(context)) action();
-  };
-  const openLevels = trading(() => void context.navigator.push(sltpPageFor(order, 'pending', index)));
-  const id = text(order.id);
+  const { context, id, trading, level, remove } = useRowActions(order, 'pending', index, service);
+  const stopLoss = useOverlayLevel(index, 'sltpPendingStopLoss', order.sl);
+  const target = useOverlayLevel(index, 'sltpPendingTarget', order.tp);
+  const trigger = useOverlayLevel(index, 'sltpPendingTrigger', order.trigger);
   return (
     <div className="order-actions" data-testid="pending-actions">
       <div className="order-actions-line">
-        <span>{t('sl') + ' :  '}</span>
-        <button type="button" className="level-box stop-loss" data-testid="sl-box" onClick={openLevels}>
-          {stopLoss}
-        </button>
-        {hasLevel(order.sl, 'pending') && (
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Remove stop loss"
-            onClick={trading(() => void service.cancelStopLoss('sl', id, context))}
-          >
-            <CircleX size={18} aria-hidden />
-          </button>
-        )}
-        <span>{'  ' + t('tp') + ' :  '}</span>
-        <button type="button" className="level-box target" data-testid="tp-box" onClick={openLevels}>
-          {target}
-        </button>
-        {hasLevel(order.tp, 'pending') && (
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Remove target"
-            onClick={trading(() => void service.cancelStopLoss('tp', id, context))}
-          >
-            <CircleX size={18} aria-hidden />
-          </button>
-        )}
+        <LevelControl
+          {...level}
+          label={t('sl')}
+          level="sl"
+          shown={stopLoss}
+          recordValue={order.sl}
+          onRemove={remove('sl')}
+        />
+        <span>{'  '}</span>
+        <LevelControl
+          {...level}
+          label={t('tp')}
+          level="tp"
+          shown={target}
+          recordValue={order.tp}
+          onRemove={remove('tp')}
+        />
         <span className="spacer" />
-        <button
-          type="button"
-          className="icon-button danger"
-          aria-label="Cancel order"
-          onClick={trading(() => {
-            context.model.updateExpandedOrderRows(null, null);
+        <CloseIcon
+          label="Cancel order"
+          onClose={trading(() => {
+            collapseRows(context);
             void service.closePendingOrder(id, context);
           })}
-        >
-          <X size={22} aria-hidden />
-        </button>
+        />
       </div>
       <div className="order-actions-line">
-        <span>{t('lot') + ' : ' + text(order.lot) + ' '}</span>
-        <span>{'  ' + t('trigger') + ' :  '}</span>
-        <button type="button" className="level-box trigger" data-testid="trigger-box" onClick={openLevels}>
-          {trigger}
-        </button>
+        <span>{t('lot') + ' : ' + text(order.lot) + '   '}</span>
+        <LevelControl
+          {...level}
+          label={t('trigger')}
+          level="trigger"
+          shown={trigger}
+          recordValue={order.trigger}
+        />
         <span className="spacer" />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Show on chart"
-          onClick={() => showOrderOnChart(context, order)}
-        >
-          <ChartCandlestick size={22} aria-hidden />
-        </button>
+        <ChartIcon order={order} />
       </div>
       <div className="order-actions-line order-meta">{text(order.time) + ' | id : ' + id}</div>
     </div>

@@ -1,110 +1,59 @@
 import { useRef } from 'react';
-import { ChartCandlestick, CircleX, X } from 'lucide-react';
+import { CircleX } from 'lucide-react';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import type { OrderRecord } from '../widgets/records';
 import { OrvanePLPage } from './partiallot/partiallot';
 import { liveProfitList, liveProfitOf } from './figures';
-import { refusedAsSpectator, showOrderOnChart, toggleRow } from './orderactions';
+import { collapseRows, toggleRow } from './orderactions';
+import {
+  ChartIcon,
+  CloseIcon,
+  LevelControl,
+  useOverlayLevel,
+  useRowActions,
+  type RowActionProps,
+} from './rowparts';
 import type { OrvanePositionService } from './positionservice';
-import { bareOf, closingPriceText, hasLevel, isBuy, rowProfit, shownLevel, text } from './rows';
-import { OrvaneSLTPPage } from './slTp/sltp';
+import { bareOf, closingPriceText, isBuy, rowProfit, text } from './rows';
 
 // One row of the positions section per open position.
 
-/** What the stop-loss page is opened with, from a row's record. */
-export function sltpPageFor(order: OrderRecord, kind: 'position' | 'pending', index: number) {
-  return (
-    <OrvaneSLTPPage
-      symbol={text(order.symbol)}
-      id={text(order.id)}
-      bs={text(order.bs)}
-      lot={text(order.lot)}
-      kind={kind}
-      trigger={kind === 'pending' ? text(order.trigger) : ''}
-      sl={text(order.sl)}
-      tp={text(order.tp)}
-      avg={text(order.avg)}
-      index={index}
-    />
-  );
-}
-
-function PositionActions({
-  order,
-  index,
-  service,
-}: {
-  order: OrderRecord;
-  index: number;
-  service: OrvanePositionService;
-}) {
-  const context = usePageContext();
+function PositionActions({ order, index, service }: RowActionProps) {
   const t = useLabels();
-  const stopLoss = useModelValue((model) =>
-    shownLevel(model.vars.sltpindex, index, model.vars.sltpPositionStopLoss, order.sl),
-  );
-  const target = useModelValue((model) =>
-    shownLevel(model.vars.sltpindex, index, model.vars.sltpPositionTarget, order.tp),
-  );
-  const trading = (action: () => void) => () => {
-    if (!refusedAsSpectator(context)) action();
-  };
-  const openLevels = trading(() => void context.navigator.push(sltpPageFor(order, 'position', index)));
-  const id = text(order.id);
+  const { context, id, trading, level, remove } = useRowActions(order, 'position', index, service);
+  const stopLoss = useOverlayLevel(index, 'sltpPositionStopLoss', order.sl);
+  const target = useOverlayLevel(index, 'sltpPositionTarget', order.tp);
   return (
     <div className="order-actions" data-testid="position-actions">
       <div className="order-actions-line">
-        <span>{t('sl') + ' :  '}</span>
-        <button type="button" className="level-box stop-loss" data-testid="sl-box" onClick={openLevels}>
-          {stopLoss}
-        </button>
-        {hasLevel(order.sl, 'position') && (
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Remove stop loss"
-            onClick={trading(() => void service.cancelStopLoss('sl', id, context))}
-          >
-            <CircleX size={18} aria-hidden />
-          </button>
-        )}
+        <LevelControl
+          {...level}
+          label={t('sl')}
+          level="sl"
+          shown={stopLoss}
+          recordValue={order.sl}
+          onRemove={remove('sl')}
+        />
         <span className="spacer" />
-        <button
-          type="button"
-          className="icon-button danger"
-          aria-label="Close position"
-          onClick={trading(() => {
-            context.model.updateExpandedOrderRows(null, null);
+        <CloseIcon
+          label="Close position"
+          onClose={trading(() => {
+            collapseRows(context);
             void service.closeOrder(id, '', context);
           })}
-        >
-          <X size={22} aria-hidden />
-        </button>
+        />
       </div>
       <div className="order-actions-line">
-        <span>{t('tp') + ' :  '}</span>
-        <button type="button" className="level-box target" data-testid="tp-box" onClick={openLevels}>
-          {target}
-        </button>
-        {hasLevel(order.tp, 'position') && (
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Remove target"
-            onClick={trading(() => void service.cancelStopLoss('tp', id, context))}
-          >
-            <CircleX size={18} aria-hidden />
-          </button>
-        )}
+        <LevelControl
+          {...level}
+          label={t('tp')}
+          level="tp"
+          shown={target}
+          recordValue={order.tp}
+          onRemove={remove('tp')}
+        />
         <span className="spacer" />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Show on chart"
-          onClick={() => showOrderOnChart(context, order)}
-        >
-          <ChartCandlestick size={22} aria-hidden />
-        </button>
+        <ChartIcon order={order} />
       </div>
       <div className="order-actions-line">
         <div className="order-meta">

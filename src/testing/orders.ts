@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../dashboard/dashboardState';
+import type { OrderRecord } from '../widgets/records';
 import type { JsonRecord } from '../widgets/shellState';
 
 // Order records and equity messages as the broker sends them.
