@@ -1,21 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { LIVE, appVars, control, resetBroker, route, signIn } from './support';
+import { expect, test } from '@playwright/test';
+import { appVars, control, expectPriceMoves, openDashboard, resetBroker } from './support';
 
 const ACCOUNT = '100001';
-
-async function openDashboard(page: Page) {
-  await signIn(page, LIVE.user, LIVE.password);
-  await expect(route(page, '/DashboardRoute')).toBeVisible();
-}
-
-/** The sell text of a quotes row changes twice within the time given. */
-async function expectPriceMoves(page: Page, symbol: string, timeout = 15_000) {
-  const cell = page.locator(`.quote-row[data-symbol="${symbol}"] .quote-sell`).first();
-  for (let change = 0; change < 2; change++) {
-    const before = await cell.textContent({ timeout });
-    await expect(cell).not.toHaveText(before ?? '', { timeout });
-  }
-}
 
 test.beforeEach(async () => {
   await resetBroker();

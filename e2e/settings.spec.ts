@@ -1,25 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LIVE, appVars, control, resetBroker, route, signIn } from './support';
+import { appVars, control, expectPriceMoves, openDashboard, resetBroker, route } from './support';
 
 const chart = (page: Page) => page.frameLocator('iframe[title="Chart"]');
 
 async function openSettings(page: Page) {
   await page.getByTestId('tab-4').click();
   await expect(page.getByTestId('settings-page')).toBeVisible();
-}
-
-async function signedIn(page: Page) {
-  await signIn(page, LIVE.user, LIVE.password);
-  await expect(route(page, '/DashboardRoute')).toBeVisible();
-}
-
-/** The sell text of a quotes row changes twice within the time given. */
-async function expectPriceMoves(page: Page, symbol: string, timeout = 15_000) {
-  const cell = page.locator(`.quote-row[data-symbol="${symbol}"] .quote-sell`).first();
-  for (let change = 0; change < 2; change++) {
-    const before = await cell.textContent({ timeout });
-    await expect(cell).not.toHaveText(before ?? '', { timeout });
-  }
 }
 
 test.beforeEach(async () => {
@@ -29,7 +15,7 @@ test.beforeEach(async () => {
 test('the theme switch turns the app and the chart dark and back, and the choice outlives a reload', async ({
   page,
 }) => {
-  await signedIn(page);
+  await openDashboard(page);
   await page.getByTestId('tab-1').click();
   await expect(chart(page).locator('html')).toHaveAttribute('data-theme', 'light');
   await openSettings(page);
@@ -52,7 +38,7 @@ test('the theme switch turns the app and the chart dark and back, and the choice
 test('the account list switches to the second account; prices keep streaming and the panel shows its figures', async ({
   page,
 }) => {
-  await signedIn(page);
+  await openDashboard(page);
   await expectPriceMoves(page, 'EURUSD');
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('panel-balance')).toContainText('10000.00');
@@ -79,7 +65,7 @@ test('the account list switches to the second account; prices keep streaming and
 });
 
 test('the client portal opens signed in as the account in use', async ({ page, context }) => {
-  await signedIn(page);
+  await openDashboard(page);
   await openSettings(page);
   const portal = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Client Portal' }).click();
@@ -90,7 +76,7 @@ test('the client portal opens signed in as the account in use', async ({ page, c
 
 test('the update page opens from the menu once the broker has a newer version', async ({ page }) => {
   await control('app-version', { android: 2 });
-  await signedIn(page);
+  await openDashboard(page);
   await openSettings(page);
   await page.getByRole('button', { name: /^Check for Updates/ }).click();
   await expect(page.getByTestId('update-page')).toContainText(

@@ -76,3 +76,18 @@ export async function waitForRememberedSignIn(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Signs in to the live login's first account and waits for the dashboard. */
+export async function openDashboard(page: Page): Promise<void> {
+  await signIn(page, LIVE.user, LIVE.password);
+  await expect(route(page, '/DashboardRoute')).toBeVisible();
+}
+
+/** The sell text of a quotes row changes twice within the time given. */
+export async function expectPriceMoves(page: Page, symbol: string, timeout = 15_000): Promise<void> {
+  const cell = page.locator(`.quote-row[data-symbol="${symbol}"] .quote-sell`).first();
+  for (let change = 0; change < 2; change++) {
+    const before = await cell.textContent({ timeout });
+    await expect(cell).not.toHaveText(before ?? '', { timeout });
+  }
+}
