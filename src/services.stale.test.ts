@@ -4,6 +4,7 @@ import { downloadFile, OrvaneHistoryService } from './history/historyservice';
 import { OrvanePositionService } from './position/positionservice';
 import { OrvaneSLTPService } from './position/slTp/sltpservice';
 import { OrvaneQuotesService } from './quotes/quotesservice';
+import { switchAccount } from './settings/accountlist/accountlistservice';
 import { OrvaneFundService } from './settings/funds/fundsservice';
 import { OrvaneBrokerService } from './settings/introducingbroker/brokerservice';
 import { requestOTPPayment } from './settings/profilesettings/paymentotp';
@@ -30,6 +31,7 @@ const calls: Array<[string, string, (app: TestApp) => Promise<unknown>]> = [
     '/dashboard/api/updateFavorite.php',
     (app) => new OrvaneQuotesService(app.model).updateWatchlist(1, 'C:EURUSD'),
   ],
+  ['account switch', '/dashboard/api/switchAccount.php', (app) => switchAccount(app, 'switch-2')],
   ['transfer history', '/book/payout.php', (app) => new OrvaneFundService().depositPayout('1', 'in', app)],
   [
     'deposit',

@@ -44,13 +44,6 @@ describe('client portal sign-in from the app', () => {
       400,
       PORTAL_TEXTS.badLink,
     ],
-    [
-      'a token under another key',
-      () =>
-        `sessionKey=${sessionKey()}&uct=${uctOf(sessionFor(running.broker, '100001'), { key: 'otherportalkey12', iv: DEFAULT_PORTAL_CIPHER.iv })}`,
-      400,
-      PORTAL_TEXTS.badLink,
-    ],
     ['no uct', () => `sessionKey=${sessionKey()}`, 400, PORTAL_TEXTS.badLink],
     [
       'a token of no session',
@@ -77,11 +70,28 @@ describe('client portal sign-in from the app', () => {
     expect(answer.text).not.toContain('Signed in as');
   });
 
+  it('signs nobody in with a token under another key', async () => {
+    const other = { key: 'otherportalkey12', iv: DEFAULT_PORTAL_CIPHER.iv };
+    const uct = uctOf(sessionFor(running.broker, '100001'), other);
+    // Deciphered under the portal's key it is noise: its padding fails, or it names no session.
+    const { status, text } = await arrive(`sessionKey=${sessionKey()}&uct=${uct}`);
+    expect([400, 401]).toContain(status);
+    expect(text).not.toContain('Signed in as');
+  });
+
   it('reads query values as sent, without turning "+" into a blank', () => {
     expect([...rawQueryValues('/p?a=x+y/z==&b=%2B&c&a=second')]).toEqual([
       ['a', 'x+y/z=='],
       ['b', '+'],
       ['c', ''],
     ]);
+  });
+});
+
+describe('privacy policy', () => {
+  it('is a page of the trading host', async () => {
+    const response = await fetch(`${running.base}/privacy-policy/`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('<h1>Privacy Policy</h1>');
   });
 });

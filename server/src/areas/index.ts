@@ -3,6 +3,7 @@ import type { Area } from '../area.js';
 import { accountArea } from './account.js';
 import { apiKeysArea } from './api-keys.js';
 import { clientPortalArea } from './client-portal.js';
+import { privacyPolicyArea } from './privacy-policy.js';
 import { copyTradingArea } from './copytrading.js';
 import { documentsArea } from './documents.js';
 import { fundsArea } from './funds.js';
@@ -52,4 +53,5 @@ export const areas: readonly Area[] = [
   documentsArea,
   clientPortalArea,
   apiKeysArea,
+  privacyPolicyArea,
 ];
