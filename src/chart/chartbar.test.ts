@@ -56,6 +56,7 @@ describe('BUY and SELL', () => {
     [0.004, null],
     [-0.5, null],
     [Number.NaN, null],
+    [Infinity, null],
   ])('lot %s is sent as %s', (lot, text) => {
     expect(lotToSend(lot)).toBe(text);
   });

@@ -81,6 +81,17 @@ describe('OrvaneHistoryService.getHistory', () => {
     expect([vars.history, vars.historyInfo, vars.historyLoading]).toEqual([stored, null, false]);
   });
 
+  it.each<[string, unknown, number]>([
+    ['a first page', '1', 1],
+    ['a later page', '2', 2],
+  ])('%s without a list keeps the rows held and ends the loading', async (_, page, asked) => {
+    const { vars, load } = setup();
+    await load(jsonAnswer(pageAnswer('1', [1])));
+    const held = [vars.history, vars.historyInfo];
+    await load(jsonAnswer({ status: 'success', info: { page, total: 3, pnl: 2 } }), asked);
+    expect([vars.history, vars.historyInfo, vars.historyLoading]).toEqual([...held, false]);
+  });
+
   it('a later page that arrives after the rows were dropped is dropped', async () => {
     const { vars, load } = setup();
     await load(jsonAnswer(pageAnswer('1', [1])));
@@ -120,9 +131,13 @@ describe('a custom period', () => {
     Object.assign(vars, { historyFromDate: '2024-03-01', historyToDate: '2024-03-09' });
     await new OrvaneHistoryService().getHistory('custom', '', '', 1, app);
     await new OrvaneHistoryService().getHistory('1w', '', '', 1, app);
+    await new OrvaneHistoryService().getHistory('custom', '2024-02-01', '', 1, app);
+    await new OrvaneHistoryService().getHistory('custom', '', '2024-02-09', 1, app);
     expect(http.requests.map((r) => r.path.split('&filter=')[1])).toEqual([
       'custom&from=2024-03-01&to=2024-03-09',
       '1w&from=&to=',
+      'custom&from=2024-02-01&to=',
+      'custom&from=&to=2024-02-09',
     ]);
   });
 });
@@ -147,11 +162,26 @@ describe('downloadFile', () => {
   it.each<[string, Route]>([
     ['a refusal', jsonAnswer({ status: 'fail', message: 'Invalid Token' })],
     ['an answer without a token', jsonAnswer({ status: 'success', data: {} })],
+    ['an empty token', jsonAnswer({ status: 'success', data: { token: '' } })],
+    ['a token that is no text', jsonAnswer({ status: 'success', data: { token: 5 } })],
+    ['data that is no record', jsonAnswer({ status: 'success', data: 'ONCE' })],
     ['no connection', 'transport-failure'],
   ])('%s opens nothing', async (_, answer) => {
     const { app, http } = setup();
     http.on('/book/exporttoken.php', () => answer);
+    app.platform.launcher = new MemoryUrlLauncher([new URL(tradingBaseUrl).origin]);
     expect(await downloadFile(app.model)).toBe('failed');
+    expect(app.platform.launcher.opened).toEqual([]);
+  });
+
+  it('a token that arrives after a session change opens nothing', async () => {
+    const { app, http } = setup();
+    http.on('/book/exporttoken.php', () => {
+      newSessionGeneration(app.model);
+      return jsonAnswer({ status: 'success', data: { token: 'ONCE' } });
+    });
+    app.platform.launcher = new MemoryUrlLauncher([new URL(tradingBaseUrl).origin]);
+    expect(await downloadFile(app.model)).toBe('stale');
     expect(app.platform.launcher.opened).toEqual([]);
   });
 });

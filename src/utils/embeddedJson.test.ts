@@ -5,6 +5,7 @@ describe('decodeEmbeddedJson', () => {
   it.each([
     ['"[{"a":1}]"', 'square', [{ a: 1 }]],
     ['{"x":"[1,2]"}', 'square', { x: [1, 2] }],
+    ['[{"ids":"[1,2]"},"[3]"]', 'square', [{ ids: [1, 2] }, [3]]],
     ['{"p":"{"k":"v"}"}', 'curly', { p: { k: 'v' } }],
     ['[1,2]', 'none', [1, 2]],
   ] as const)('decodes %s with %s brackets', (text, kind, value) => {
