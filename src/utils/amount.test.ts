@@ -17,6 +17,7 @@ describe('readAmount', () => {
     ['12,50', {}, ok(12.5, '12.50')],
     ['\u0661\u0662\u0665', {}, ok(125, '125')],
     ['\u06f1\u06f2\u066b\u06f5', {}, ok(12.5, '12.5')],
+    ['\u06f1\u06f0\u06f0', {}, ok(100, '100')],
     // Nothing typed is not an amount of 0.
     ['', {}, empty],
     ['   ', {}, empty],

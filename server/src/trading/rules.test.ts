@@ -107,54 +107,54 @@ describe('order rules', () => {
     tp: number | null = null,
   ) => checkPending({ type, side, price, sl, tp }, PRICES);
 
-  it.each<[string, string | undefined, string | undefined]>([
+  it.each<[string, () => string | undefined, string | undefined]>([
     [
       'buy limit at the ask',
-      pending('limit', 'BUY', 1.0851),
+      () => pending('limit', 'BUY', 1.0851),
       'Trigger for Buy Limit order should be below 1.08510',
     ],
-    ['buy limit under the ask', pending('limit', 'BUY', 1.08509), undefined],
+    ['buy limit under the ask', () => pending('limit', 'BUY', 1.08509), undefined],
     [
       'buy stop at the ask',
-      pending('stop', 'BUY', 1.0851),
+      () => pending('stop', 'BUY', 1.0851),
       'Trigger for Buy Stop order should be above 1.08510',
     ],
-    ['buy stop over the ask', pending('stop', 'BUY', 1.08511), undefined],
+    ['buy stop over the ask', () => pending('stop', 'BUY', 1.08511), undefined],
     [
       'sell limit at the bid',
-      pending('limit', 'SELL', 1.085),
+      () => pending('limit', 'SELL', 1.085),
       'Trigger for Sell Limit order should be above 1.08500',
     ],
-    ['sell limit over the bid', pending('limit', 'SELL', 1.08501), undefined],
+    ['sell limit over the bid', () => pending('limit', 'SELL', 1.08501), undefined],
     [
       'sell stop at the bid',
-      pending('stop', 'SELL', 1.085),
+      () => pending('stop', 'SELL', 1.085),
       'Trigger for Sell Stop order should be below 1.08500',
     ],
-    ['sell stop under the bid', pending('stop', 'SELL', 1.08499), undefined],
+    ['sell stop under the bid', () => pending('stop', 'SELL', 1.08499), undefined],
     [
       'buy limit stop loss at its trigger',
-      pending('limit', 'BUY', 1.08, 1.08),
+      () => pending('limit', 'BUY', 1.08, 1.08),
       'Stop loss for Buy order should be less than 1.08000',
     ],
     [
       'buy limit target at its trigger',
-      pending('limit', 'BUY', 1.08, null, 1.08),
+      () => pending('limit', 'BUY', 1.08, null, 1.08),
       'Target for Buy order should be greater than 1.08000',
     ],
     [
       'sell stop stop loss at its trigger',
-      pending('stop', 'SELL', 1.08, 1.08),
+      () => pending('stop', 'SELL', 1.08, 1.08),
       'Stop loss for Sell order should be greater than 1.08000',
     ],
     [
       'sell stop target at its trigger',
-      pending('stop', 'SELL', 1.08, null, 1.08),
+      () => pending('stop', 'SELL', 1.08, null, 1.08),
       'Target for Sell order should be less than 1.08000',
     ],
-    ['buy limit levels beyond its trigger', pending('limit', 'BUY', 1.08, 1.07, 1.09), undefined],
+    ['buy limit levels beyond its trigger', () => pending('limit', 'BUY', 1.08, 1.07, 1.09), undefined],
   ])('a pending order: %s', (_, refusal, expected) => {
-    expect(refusal).toBe(expected);
+    expect(refusal()).toBe(expected);
   });
 
   it('reads the account prices of a known symbol only', () => {

@@ -11,62 +11,62 @@ import {
 import { stepLevel, stepTargetUp, stepTrigger, tapSeed } from './steppers';
 
 describe('stop-loss and target checks', () => {
-  it.each<[string, string | null, string | null]>([
-    ['buy stop loss below', checkStoplossBuy(1.0847, 1.0848), null],
+  it.each<[string, () => string | null, string | null]>([
+    ['buy stop loss below', () => checkStoplossBuy(1.0847, 1.0848), null],
     [
       'buy stop loss equal',
-      checkStoplossBuy(1.0848, 1.0848),
+      () => checkStoplossBuy(1.0848, 1.0848),
       'Stop loss for Buy order should be less than last price 1.0848',
     ],
-    ['buy target above', checkTargetPointBuy(1.0849, 1.0848), null],
+    ['buy target above', () => checkTargetPointBuy(1.0849, 1.0848), null],
     [
       'buy target equal',
-      checkTargetPointBuy(1.0848, 1.0848),
+      () => checkTargetPointBuy(1.0848, 1.0848),
       'Target for Buy order should be Greater than last price 1.0848',
     ],
-    ['sell stop loss above', checkStoplossSell(1.0849, 1.0848), null],
+    ['sell stop loss above', () => checkStoplossSell(1.0849, 1.0848), null],
     [
       'sell stop loss equal',
-      checkStoplossSell(1.0848, 1.0848),
+      () => checkStoplossSell(1.0848, 1.0848),
       'Stop loss for Sell order should be Greater than last price 1.0848',
     ],
-    ['sell target below', checkTargetPointSell(1.0849, 1.085), null],
+    ['sell target below', () => checkTargetPointSell(1.0849, 1.085), null],
     [
       'sell target equal',
-      checkTargetPointSell(1.085, 1.085),
+      () => checkTargetPointSell(1.085, 1.085),
       'Target for Sell order should be less than last price 1.085',
     ],
-    ['pending buy stop loss equal to the trigger', checkStoplossPending(1.1, 1.1, 'BUY'), null],
+    ['pending buy stop loss equal to the trigger', () => checkStoplossPending(1.1, 1.1, 'BUY'), null],
     [
       'pending buy stop loss above the trigger',
-      checkStoplossPending(1.10001, 1.1, 'BUY'),
+      () => checkStoplossPending(1.10001, 1.1, 'BUY'),
       'Stop loss for Buy order should be less than last price 1.1',
     ],
-    ['pending sell stop loss equal', checkStoplossPending(1.1, 1.1, 'Sell'), null],
+    ['pending sell stop loss equal', () => checkStoplossPending(1.1, 1.1, 'Sell'), null],
     [
       'pending sell stop loss below',
-      checkStoplossPending(1.09999, 1.1, 'Sell'),
+      () => checkStoplossPending(1.09999, 1.1, 'Sell'),
       'Stop loss for Sell order should be Greater than last price 1.1',
     ],
-    ['pending buy target equal', checkTargetPointPending(1.1, 1.1, 'BUY'), null],
+    ['pending buy target equal', () => checkTargetPointPending(1.1, 1.1, 'BUY'), null],
     [
       'pending buy target below',
-      checkTargetPointPending(1.09999, 1.1, 'BUY'),
+      () => checkTargetPointPending(1.09999, 1.1, 'BUY'),
       'Target for Buy order should be Greater than last price 1.1',
     ],
-    ['pending sell target equal', checkTargetPointPending(1.1, 1.1, 'Sell'), null],
+    ['pending sell target equal', () => checkTargetPointPending(1.1, 1.1, 'Sell'), null],
     [
       'pending sell target above',
-      checkTargetPointPending(1.10001, 1.1, 'Sell'),
+      () => checkTargetPointPending(1.10001, 1.1, 'Sell'),
       'Target for Sell order should be less than last price 1.1',
     ],
     [
       'a whole-number reference',
-      checkStoplossBuy(2400, 2338),
+      () => checkStoplossBuy(2400, 2338),
       'Stop loss for Buy order should be less than last price 2338.0',
     ],
   ])('%s', (_, message, expected) => {
-    expect(message).toBe(expected);
+    expect(message()).toBe(expected);
   });
 });
 

@@ -54,6 +54,8 @@ describe('INR gateway', () => {
     ['', 'UPI Intent', '83.5', refused(FUNDS_REFUSALS.depositAmount)],
     ['12', 'UPI Intent', '', refused(FUNDS_REFUSALS.noRate)],
     ['12', 'UPI Intent', 'abc', refused(FUNDS_REFUSALS.noRate)],
+    ['12', 'UPI Intent', '0', refused(FUNDS_REFUSALS.noRate)],
+    ['12', 'UPI Intent', '-83.5', refused(FUNDS_REFUSALS.noRate)],
   ])('%s dollars by %s at %s', (typed, method, inr, outcome) => {
     expect(gatewayCheck('trade', typed, method, inr)).toEqual(outcome);
   });
@@ -68,6 +70,9 @@ describe('INR gateway', () => {
     ['12.5', '83.5', 'INR Value : 0'],
     ['abc', '83.5', 'INR Value : 0'],
     ['3', 83.5, 'INR Value : 250.5'],
+    ['12', 'abc', 'INR Value : 0'],
+    ['12', '0', 'INR Value : 0'],
+    ['12', '-1', 'INR Value : 0'],
   ])('value line of %j at %s', (typed, inr, line) => {
     expect(inrValueText(typed, inr)).toBe(line);
   });
