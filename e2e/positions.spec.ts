@@ -79,6 +79,26 @@ test('the panel and the rows follow the stream while positions are open', async 
   await expect(positionRow(page, '50002').getByTestId('position-profit')).toHaveText(/^-?\d+\.\d\d$/);
 });
 
+test('a position opened from the ticket appears as a row, in the panel and on the chart', async ({
+  page,
+}) => {
+  const frame = await openPositions(page);
+  await chartOf(page, positionRow(page, '50001'));
+  await page.getByTestId('tab-0').click();
+  const quote = page.locator('[data-testid="quote-row"][data-symbol="EURUSD"]').first();
+  await quote.click();
+  await quote.getByRole('button', { name: 'B', exact: true }).click();
+  await page.getByTestId('buysell-page').getByRole('button', { name: 'BUY', exact: true }).click();
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('positions-section')).toContainText('Positions (3)');
+  const opened = (await brokerOrders(page)).filter((o) => o.status === 'open').map((o) => o.id);
+  expect(opened).toHaveLength(3);
+  const id = opened.find((o) => o !== '50001' && o !== '50002')!;
+  await expect(positionRow(page, id).getByTestId('position-profit')).toHaveText(/^-?\d+\.\d\d$/);
+  await expect(toast(page)).toContainText(`Order ${id}`);
+  await expect(chartLine(frame, id, 'entry')).toHaveCount(1);
+});
+
 test('a new stop loss and target show at once, and the broker, the row and the chart agree', async ({
   page,
 }) => {
@@ -165,7 +185,9 @@ test('closing half a position keeps the rest under its id and writes the closed 
 });
 
 test('bulk close of the losing positions closes only those, with one request', async ({ page }) => {
-  await openPositions(page);
+  const frame = await openPositions(page);
+  await chartOf(page, positionRow(page, '50001'));
+  await expect(chartLine(frame, '50001', 'entry')).toHaveCount(1);
   // The buy on EURUSD loses, the sell on XAUUSD gains; neither reaches its stop loss or target.
   await control('market-price', { symbol: 'EURUSD', bid: 1.079, hold: true });
   await control('market-price', { symbol: 'XAUUSD', bid: 2320, hold: true });
@@ -180,6 +202,8 @@ test('bulk close of the losing positions closes only those, with one request', a
   expect(new URL(sent[0]).searchParams.get('bulkCloseId')).toBe('50001');
   await expect(positionRow(page, '50001')).toHaveCount(0);
   await expect(page.getByTestId('positions-section')).toContainText('Positions (1)');
+  await expect(page.getByTestId('panel-balance')).not.toHaveText('10000.00');
+  await expect(chartLine(frame, '50001', 'entry')).toHaveCount(0);
   expect((await brokerOrders(page)).filter((o) => o.status === 'open').map((o) => o.id)).toEqual(['50002']);
 });
 
