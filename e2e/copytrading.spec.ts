@@ -158,9 +158,29 @@ test('the followings tab of a follower and the followers tab of its manager list
   await managerContext.close();
 });
 
-test('a share value is sent as one value and only when it is an amount', async ({ page }) => {
+test('a share value with "&" reaches the broker as one value; the dialog sends only amounts', async ({
+  page,
+}) => {
   await signedIn(page);
   const sent = requestsTo(page, '/user/pammFollow.php');
+  const investments = async () =>
+    (
+      (await controlGet('copy-links')) as Record<string, { pamm: { provider: string; investment: string }[] }>
+    )['100001'].pamm;
+
+  // Sent as it is, a share with "&" reaches the broker as one value, which is no amount: the broker
+  // refuses it, where a split query would have invested 100 with the PAMM 8502.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __orvaneTest: { pammFollow(id: string, a: string, s: string): Promise<void> } }
+    ).__orvaneTest.pammFollow('8502', 'follow', '100&follow=9'),
+  );
+  await expect(page.getByTestId('snackbar-fail')).toContainText('Invalid Share Value');
+  expect(new URL(sent[0]).searchParams.getAll('value')).toEqual(['100&follow=9']);
+  expect(new URL(sent[0]).searchParams.getAll('follow')).toEqual(['8502']);
+  expect((await investments()).map((i) => i.provider)).toEqual(['8501']);
+
+  // The dialog refuses it before sending; an amount goes through the debit confirmation.
   await openProgram(page, 'pamm');
   await managerRow(page, 'Marsh Growth PAMM').getByRole('button', { name: 'Follow', exact: true }).click();
   const dialog = page.getByTestId('share-value-dialog');
@@ -173,12 +193,8 @@ test('a share value is sent as one value and only when it is an amount', async (
   await expect(confirm).toContainText('By following this user, will debit $100.50 from your Balance!.');
   await confirm.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(page.getByTestId('snackbar-success')).toContainText('Invested Successfully');
-  expect(sent.map((url) => new URL(url).searchParams.getAll('value'))).toEqual([['100.50']]);
-  const links = (await controlGet('copy-links')) as Record<
-    string,
-    { pamm: { provider: string; investment: string }[] }
-  >;
-  expect(links['100001'].pamm).toContainEqual(
+  expect(sent.slice(1).map((url) => new URL(url).searchParams.getAll('value'))).toEqual([['100.50']]);
+  expect(await investments()).toContainEqual(
     expect.objectContaining({ provider: '8502', investment: '100.50' }),
   );
   // The investment shows on the followings tab with its net amount.

@@ -1,4 +1,5 @@
 import { switchAccount } from '../settings/accountlist/accountlistservice';
+import { pammFollow } from '../settings/tradingsignal/followservice';
 import type { PageContext } from '../widgets/pageContext';
 
 /** What end-to-end tests may reach in a test build; production builds leave this module out. */
@@ -8,6 +9,8 @@ export function installTestHooks(context: PageContext): void {
     switchAccount: (switchToken: string) => switchAccount(context.model.homeContext ?? context, switchToken),
     /** Opens a named route on top, for screens whose menu entry is not built yet. */
     pushRoute: (name: string) => void context.navigator.pushNamed(name),
+    /** Sends a PAMM follow as its confirmation does, with any share text (the dialog checks it first). */
+    pammFollow: (id: string, action: string, share: string) => pammFollow(context, id, action, share),
     /** Opens the copy-trading screen of a program ("cp", "mamm", "pamm"), as the settings menu does. */
     openCopyTrading: (program: string) => {
       context.model.updateCtMamPamm(program);
