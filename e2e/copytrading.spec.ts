@@ -98,12 +98,15 @@ test("following with a multiplier copies the manager's new orders until unfollow
   // The manager's new order opens a copy of twice its lot on the follower's positions tab.
   await screen(page).getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('tab-2').click();
-  await expect(page.getByTestId('open-count')).toHaveText(String(before));
+  const positions = page.getByTestId('positions-section').getByTestId('position-row');
+  await expect(positions).toHaveCount(before);
   expect((await managerOrder(0.1)).status).toBe('success');
-  await expect(page.getByTestId('open-count')).toHaveText(String(before + 1), { timeout: 10_000 });
+  await expect(positions).toHaveCount(before + 1, { timeout: 10_000 });
   const copied = (await controlGet('copy-links')) as Record<string, { copied: { id: string }[] }>;
   expect(copied['100001'].copied).toHaveLength(1);
-  const copy = (await brokerOrders(page)).find((o) => o.id === copied['100001'].copied[0].id);
+  const copyId = copied['100001'].copied[0].id;
+  await expect(page.locator(`[data-testid="position-row"][data-id="${copyId}"]`)).toContainText('EURUSD');
+  const copy = (await brokerOrders(page)).find((o) => o.id === copyId);
   expect([copy?.symbol, copy?.bs, copy?.lot]).toEqual(['C:EURUSD', 'BUY', '0.20']);
 
   // Unfollowed: the next order is not copied.
@@ -121,6 +124,8 @@ test("following with a multiplier copies the manager's new orders until unfollow
   expect((await managerOrder(0.1)).status).toBe('success');
   await page.waitForTimeout(1500);
   expect((await appVars(page)).openOrders).toBe(before + 1);
+  await page.getByTestId('trading-signal-page').getByRole('button', { name: 'Back' }).click();
+  await expect(positions).toHaveCount(before + 1);
   expect(follows).toHaveLength(2);
 });
 
@@ -202,4 +207,26 @@ test('a share value with "&" reaches the broker as one value; the dialog sends o
   await expect(screen(page).getByTestId('follow-row').filter({ hasText: 'Marsh Growth PAMM' })).toContainText(
     '100.5',
   );
+});
+
+test('the settings menu opens each program, and the account dashboard follows through the same dialogs', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.getByTestId('tab-4').click();
+  await page.locator('.settings-row').filter({ hasText: 'MAM' }).first().click();
+  await expect(screen(page).getByRole('banner')).toHaveText('MAM');
+  await expect(managerRow(page, 'Harbor MAM')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+
+  await page.locator('.settings-row').filter({ hasText: 'Dashboard' }).first().click();
+  const dashboard = route(page, '/settingsDadhboardroute');
+  await dashboard.getByRole('tab', { name: 'MAM' }).click();
+  const marsh = dashboard.getByTestId('overview-row').filter({ hasText: 'Marsh Capital MAM' });
+  await marsh.getByRole('button', { name: 'Follow', exact: true }).click();
+  const confirm = page.getByTestId('follow-confirm-dialog');
+  await expect(confirm).toContainText('Are you sure want follow this MAM?');
+  await confirm.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByTestId('snackbar-success')).toContainText('Followed Successfully');
+  await expect(marsh.getByRole('button', { name: 'Unfollow', exact: true })).toBeVisible();
 });
