@@ -15,8 +15,6 @@ import { OrvaneSettingsPage } from './settings/settings';
 import { OrvaneEditFunds } from './settings/funds/funds';
 import { OrvaneProfileSettings } from './settings/profilesettings/profilesettingspage';
 import { OrvaneTradingSignal } from './settings/tradingsignal/tradingsignal';
-import { FollowDialogLayer } from './settings/tradingsignal/followlayer';
-import { PROGRAM_TABS } from './settings/dashboard/managertabs';
 import { OrvaneAccountList } from './settings/accountlist/accountlist';
 import { OrvaneSettingsDashboard } from './settings/dashboard/settingsdashboard';
 import { OrvaneApiAccess } from './settings/apiaccess/apiaccess';
@@ -48,15 +46,7 @@ export const routeTable: RouteTable = {
   '/SettingsRoute': () => <OrvaneSettingsPage />,
   '/Signuproute': () => <OrvaneSignUpPage text="" />,
   '/accountListroute': () => <OrvaneAccountList />,
-  '/settingsDadhboardroute': () => (
-    <FollowDialogLayer>
-      {(open) => (
-        <OrvaneSettingsDashboard
-          openFollow={(_dialog, row, tab) => open(PROGRAM_TABS[tab - 1].program, row)}
-        />
-      )}
-    </FollowDialogLayer>
-  ),
+  '/settingsDadhboardroute': () => <OrvaneSettingsDashboard />,
   '/settingsUpdatePageroute': () => <OrvaneCheckforUpdate />,
   '/settingsTradingSignalroute': () => <OrvaneTradingSignal />,
   '/settingsFundsroute': () => <OrvaneEditFunds />,

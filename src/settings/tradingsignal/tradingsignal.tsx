@@ -6,7 +6,6 @@ import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import type { PageContext } from '../../widgets/pageContext';
 import { DialogHost } from './dialoghost';
 import { DialogStack } from './dialogstack';
-import { openFollowDialog } from './followlayer';
 import { FollowTab } from './followtab';
 import { followTable, recordsOf, tableRows, type FollowTable } from './followviews';
 import { ManagerTable } from './managertable';
@@ -36,8 +35,26 @@ function startFollow(
 ) {
   const { accountMode, userDetails } = context.model.vars;
   const step = followStep(program, row, { accountMode, userDetails });
-  if (step.kind === 'refuse') userModeFunction(context, step.mode);
-  else openFollowDialog(context, stack, ctmampamm, row);
+  switch (step.kind) {
+    case 'refuse':
+      return userModeFunction(context, step.mode);
+    case 'wait':
+      return;
+    case 'share':
+      return stack.show({ kind: 'share', id: step.id, action: step.action });
+    case 'methods':
+      return stack.show({ kind: 'methods', id: step.id, kindOrValue: 'cp', action: 'follow', fee: step.fee });
+    case 'confirm':
+      return stack.show({
+        kind: 'follow',
+        id: step.id,
+        program: ctmampamm,
+        action: step.action,
+        fee: step.fee,
+        method: '',
+        value: '',
+      });
+  }
 }
 
 /** A tap on a MAM or PAMM relation: its report opens once the answer is in. */
