@@ -13,7 +13,8 @@ function open(page: React.ReactElement, name: string, setUp: (app: TestApp) => v
   app.model.vars.sessionToken = 'f'.repeat(60) + 'abcd';
   app.model.vars.userDetails = accountDetail();
   setUp(app);
-  app.navigator.replaceAllNamed('/DashboardRoute');
+  // A bare first page stands for the dashboard, which these pages sit above.
+  app.navigator.replaceAll(<div />, '/DashboardRoute');
   renderPage(app);
   act(() => void app.navigator.push(page, name));
   return app;
