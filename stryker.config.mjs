@@ -7,6 +7,8 @@ export default {
   coverageAnalysis: 'perTest',
   ignoreStatic: true,
   concurrency: 4,
+  // The first run executes every test that reaches a mutated module; on a busy machine that takes minutes.
+  dryRunTimeoutMinutes: 30,
   mutate: [
     // order ticket
     'src/buysell/checks.ts',
