@@ -30,6 +30,7 @@ describe('decodeEmbeddedJson', () => {
   it('reports a text that does not decode, and a value that is no text', () => {
     expect(decodeEmbeddedJson('[1,', 'square')).toEqual({ ok: false });
     expect(decodeEmbeddedJson('"{"a":1}"', 'square')).toEqual({ ok: false });
+    expect(decodeEmbeddedJson('"[x]"', 'square')).toEqual({ ok: false });
     expect(decodeEmbeddedJson(undefined, 'square')).toEqual({ ok: false });
   });
 });
