@@ -1,5 +1,5 @@
 // Named colours and the translation table.
-export { builtInLanguageData } from './lang';
+export { builtInLanguageTable } from './lang';
 
 export const darkThemeColor = '#222831';
 export const darkThemeBackground = '#0F1820';

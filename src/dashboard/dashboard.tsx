@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { BookmarkCheck, ChartCandlestick, History, Settings, BriefcaseBusiness } from 'lucide-react';
 import { brandBlue } from '../const';
 import { InAppToast } from '../widgets/toast';
@@ -47,7 +47,9 @@ export function OrvaneDashboard({ tabs }: { tabs: readonly ReactElement[] }) {
       <div className="dashboard-body">
         {pages.map((page, index) => (
           <div key={index} className="dashboard-tab" hidden={index !== selected} data-tab={index}>
-            <ShownContext.Provider value={index === selected}>{page}</ShownContext.Provider>
+            <ShownContext.Provider value={index === selected}>
+              <Suspense fallback={null}>{page}</Suspense>
+            </ShownContext.Provider>
           </div>
         ))}
         <InAppToast testId="dashboard-toast" />

@@ -27,9 +27,9 @@ export function watchListIndexOf(stored: string | null): number {
 /** Runs the start-up fetches, then opens the login page or signs in again. */
 export async function checkedLogin(context: PageContext): Promise<void> {
   const { model } = context;
-  await new OrvaneLoginService().getBaseUrls(model);
-  await new OrvaneLoginService().userGroupList(model);
-  await new OrvaneLoginService().getLanguage(model);
+  // The three fetches store into fields of their own, so they run side by side.
+  const service = new OrvaneLoginService();
+  await Promise.all([service.getBaseUrls(model), service.userGroupList(model), service.getLanguage(model)]);
 
   const { preferences, protectedStorage } = platform();
   const user = await preferences.getString(PrefKeys.user).catch(() => null);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createTestApp, flush, renderPage, type TestApp } from '../testing/toolkit';
+import { createTestApp, flush, pageOf, renderPage, type TestApp } from '../testing/toolkit';
 import type { ChartController } from '../widgets/chartController';
 import { OrvaneBuySellPage } from '../buysell/buysell';
 import { OrvaneQuotesPage } from './quotes';
@@ -109,7 +109,7 @@ describe('OrvaneQuotesPage actions', () => {
     expect(app.model.vars.expandedQuoteRow).toBe(1);
     fireEvent.click(within(row('XAUUSD')).getByText(label));
     const element = top(app).element as ReactElement<object>;
-    expect(element.type).toBe(OrvaneBuySellPage);
+    expect(pageOf(element)).toBe(OrvaneBuySellPage);
     expect(element.props).toEqual({ itemIndex: 1, symbolKey: 'C:XAUUSD', watchListIndex: 0 });
     expect(app.model.vars.expandedQuoteRow).toBeNull();
   });
@@ -124,7 +124,7 @@ describe('OrvaneQuotesPage actions', () => {
     act(() => void app.navigator.pop());
     fireEvent.click(button('Edit watch list'));
     const element = top(app).element as ReactElement<{ lists: unknown; index: number }>;
-    expect(element.type).toBe(OrvaneEditWatchListPage);
+    expect(pageOf(element)).toBe(OrvaneEditWatchListPage);
     expect(element.props.lists).toBe(app.model.vars.storedPublic);
     expect(element.props.index).toBe(0);
   });

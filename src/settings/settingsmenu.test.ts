@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { builtInLanguageData } from '../lang';
+import { english as englishTable } from '../lang/english';
 import { menuHeader, rowHasBadge, rowHasDivider, visibleGroups } from './settingsmenu';
 
-const english = (key: string) => builtInLanguageData.English[key] ?? key;
+const english = (key: string) => englishTable[key] ?? key;
 const keysOf = (data: Record<string, unknown> | null) => visibleGroups(data).map((g) => g.map((r) => r.key));
 
 describe('settings menu header', () => {

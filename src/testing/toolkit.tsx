@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { createMemoryPlatform, installPlatform, platform, type MemoryPlatform } from '../platform';
-import { routeTable } from '../routes';
+import { preloadPages, routeTable } from '../routes';
 import { Navigator, NavigatorView } from '../widgets/navigator';
 import { NoticeHost } from '../widgets/notices';
 import type { PageContext } from '../widgets/pageContext';
@@ -11,6 +11,9 @@ import { PageContextReact } from '../widgets/hooks';
 import { SnackbarHost } from '../widgets/snackbar';
 import { MemorySocketChannel } from '../platform/websocket';
 import { SocketFeed } from '../widgets/priceFeed';
+
+// Pages render at once in tests, as if their modules had loaded while the user signed in.
+await preloadPages();
 
 export interface TestApp extends PageContext {
   readonly platform: MemoryPlatform;
@@ -52,4 +55,10 @@ export function attachMemoryStream(app: TestApp): MemorySocketChannel {
   });
   app.model.vars.channel = new SocketFeed(socket, () => app.model.vars.sessionToken);
   return socket;
+}
+
+/** The page component an element shows, through the route table's on-demand loading. */
+export function pageOf(element: ReactElement): unknown {
+  const type = element.type as ComponentType | { loaded?: () => ComponentType | null };
+  return 'loaded' in type && typeof type.loaded === 'function' ? type.loaded() : type;
 }

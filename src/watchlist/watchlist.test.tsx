@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createTestApp, flush, renderPage, type TestApp } from '../testing/toolkit';
+import { createTestApp, flush, pageOf, renderPage, type TestApp } from '../testing/toolkit';
 import { OrvaneEditWatchListPage } from '../quotes/edit_watchlist';
 import { OrvaneQuotesPage } from '../quotes/quotes';
 import { watchListSymbolsText } from './watchlisttext';
@@ -73,7 +73,7 @@ describe('OrvaneWatchlist', () => {
       lists: unknown;
       index: number;
     }>;
-    expect([element.type, element.props.lists, element.props.index]).toEqual([
+    expect([pageOf(element), element.props.lists, element.props.index]).toEqual([
       OrvaneEditWatchListPage,
       app.model.vars.storedPublic,
       2,

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { Suspense, useSyncExternalStore, type ReactElement } from 'react';
 
 // An in-memory stack of pages. Pages below the top stay mounted and hidden; nothing is reachable
 // by typing an address.
@@ -127,7 +127,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             hidden={!isTop}
             aria-hidden={!isTop}
           >
-            {entry.element}
+            <Suspense fallback={null}>{entry.element}</Suspense>
           </div>
         );
       })}

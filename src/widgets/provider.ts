@@ -1,3 +1,4 @@
+import { withBuiltInLanguage } from '../lang';
 import { platform } from '../platform';
 import { shortestText } from '../utils/numbers';
 import type { AppState } from './appState';
@@ -122,6 +123,14 @@ export class ProviderModel {
   updateinitialLanguage(name: string): void {
     this.initialLanguage = name;
     this.notifyListeners();
+    void this.loadLanguage(name);
+  }
+  /** Adds a built-in language's labels when it is chosen while the built-in table is in force. */
+  private async loadLanguage(name: string): Promise<void> {
+    const tables = this.vars.languageData;
+    const more = await withBuiltInLanguage(tables, name).catch(() => null);
+    if (!more || this.vars.languageData !== tables) return;
+    this.store({ languageData: more as AppState['languageData'] });
   }
   updatefreeMarginPrice(price: JsonRecord | null): void {
     this.freeMarginPrice = price;

@@ -1,5 +1,5 @@
 import type { TextController } from './textController';
-import { builtInLanguageData } from '../lang';
+import { builtInLanguageTable } from '../lang';
 import { defaultChartingBaseUrl } from '../config';
 
 // App-wide variables whose home is the app shell. Records that later features fill are typed
@@ -91,7 +91,7 @@ export function createShellState() {
 
     // Charting address and translations
     chartingBaseUrl: defaultChartingBaseUrl,
-    languageData: builtInLanguageData as Record<string, Record<string, string>>,
+    languageData: builtInLanguageTable() as Record<string, Record<string, string>>,
     languageKeys: [] as string[],
 
     // Sign-in pages
