@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
-import { createBrotliCompress, createGzip } from 'node:zlib';
+import { CompressedBodies } from './compressed.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -120,6 +120,7 @@ function refuse(res: ServerResponse, status: number, text: string): void {
 export function createStaticServer(options: StaticServerOptions): Server {
   const root = resolve(options.root);
   const csp = buildCsp(options.connectSources, options);
+  const compressed = new CompressedBodies();
 
   async function locate(urlPath: string): Promise<string | 'redirect' | undefined> {
     const candidate = pathInside(root, urlPath);
@@ -181,21 +182,21 @@ export function createStaticServer(options: StaticServerOptions): Server {
       return;
     }
     const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : undefined;
-    if (encoding) res.setHeader('Content-Encoding', encoding);
-    else res.setHeader('Content-Length', info.size);
+    if (encoding) {
+      const body = await compressed.get(found, etag, encoding);
+      res.setHeader('Content-Encoding', encoding);
+      res.setHeader('Content-Length', body.length);
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.setHeader('Content-Length', info.size);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
     const stream = createReadStream(found);
     stream.on('error', () => res.destroy());
-    if (!encoding) {
-      stream.pipe(res);
-      return;
-    }
-    const compressor = encoding === 'br' ? createBrotliCompress() : createGzip();
-    compressor.on('error', () => res.destroy());
-    stream.pipe(compressor).pipe(res);
+    stream.pipe(res);
   }
 
   return createServer((req, res) => {
