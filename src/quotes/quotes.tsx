@@ -1,11 +1,12 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useState, type MouseEvent } from 'react';
 import { Box, ChartCandlestick, Menu, Plus, SquarePen, X } from 'lucide-react';
 import { bareSymbol } from '../utils/symbols';
-import { useModel, usePageContext } from '../widgets/hooks';
+import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import { getSymbols } from './catalogue';
 import { EmptyWatchListPanel } from './emptypanel';
 import { showOnChart, spectatorRefused } from './quoteactions';
-import { liveRowCount, quoteRow, writeBackDayRange, type QuoteRowView, type StaticQuotes } from './quoterows';
+import { liveRowCount, writeBackDayRange, type QuoteRowView, type StaticQuotes } from './quoterows';
+import { QuoteRowCache } from './rowcache';
 import { SnapshotWriter } from './snapshot';
 
 interface RowActions {
@@ -17,7 +18,8 @@ interface RowActions {
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
-function LiveRow({
+/** One live row; it renders again only when its figures, place or expansion change. */
+const LiveRow = memo(function LiveRow({
   row,
   index,
   expanded,
@@ -93,7 +95,7 @@ function LiveRow({
       )}
     </li>
   );
-}
+});
 
 /** The rows of the previous run, shown until prices flow; a tap on one counts as a tap on the body. */
 function CachedRows({ snapshot }: { snapshot: StaticQuotes }) {
@@ -138,24 +140,40 @@ function CachedRows({ snapshot }: { snapshot: StaticQuotes }) {
 /** The quotes tab: live prices of the current watch list. */
 export function OrvaneQuotesPage() {
   const context = usePageContext();
-  const model = useModel();
-  const { navigator } = context;
+  const { model, navigator } = context;
   const vars = model.vars;
   const [writer] = useState(() => new SnapshotWriter(model));
+  const [cache] = useState(() => new QuoteRowCache());
+  const label = useLabels();
+  // The page builds from these; it renders again when one of them is replaced.
+  useModelValue((m) => m.vars.ticker);
+  useModelValue((m) => m.vars.storedPublic);
+  useModelValue((m) => m.vars.currentWatchListIndex);
+  useModelValue((m) => m.vars.spreadSymbols);
+  useModelValue((m) => m.vars.groupSpread);
+  useModelValue((m) => m.vars.searchData);
+  useModelValue((m) => m.vars.staticSymbol);
+  useModelValue((m) => m.vars.statica);
+  useModelValue((m) => m.vars.statico);
+  useModelValue((m) => m.vars.statilow);
+  useModelValue((m) => m.vars.statihigh);
+  const expandedRow = useModelValue((m) => m.vars.expandedQuoteRow);
+  const highLowData = useModelValue((m) => m.vars.highLowData);
+  const shown = useModelValue((m) => m.vars.dashIndex === 0);
 
   useEffect(() => {
     void getSymbols(model);
   }, [model]);
 
-  const shown = vars.dashIndex === 0;
   const live = vars.ticker !== null && vars.storedPublic.length > 0;
   const entries = vars.storedPublic[vars.currentWatchListIndex] ?? [];
-  const highLowData = vars.highLowData;
   const rows =
     shown && live
-      ? entries
-          .slice(0, liveRowCount(entries.length, highLowData !== null, vars.statilow.length))
-          .map((entry) => quoteRow(entry, vars, vars))
+      ? cache.build(
+          entries.slice(0, liveRowCount(entries.length, highLowData !== null, vars.statilow.length)),
+          vars,
+          vars,
+        )
       : [];
 
   // The rows' day's low and high go back into the daily record after commit, then the snapshot.
@@ -170,7 +188,7 @@ export function OrvaneQuotesPage() {
     vars.expandedQuoteRow = null;
     void navigator.pushNamed('/addWatchListRoute');
   };
-  const actions: RowActions = {
+  const [actions] = useState<RowActions>(() => ({
     expand(index) {
       vars.expandedQuoteRow = index;
       rebuild();
@@ -189,7 +207,7 @@ export function OrvaneQuotesPage() {
       vars.expandedQuoteRow = null;
       rebuild();
     },
-  };
+  }));
   const onBodyTap = () => {
     void getSymbols(model);
     vars.expandedQuoteRow = null;
@@ -210,7 +228,7 @@ export function OrvaneQuotesPage() {
         >
           <Menu size={24} aria-hidden />
         </button>
-        <span className="quotes-title">{model.text('m_watchlist')}</span>
+        <span className="quotes-title">{label('m_watchlist')}</span>
         <button type="button" className="icon-button" aria-label="Add instrument" onClick={openAdd}>
           <Plus size={28} aria-hidden />
         </button>
@@ -242,7 +260,7 @@ export function OrvaneQuotesPage() {
                 key={index + row.entry}
                 row={row}
                 index={index}
-                expanded={vars.expandedQuoteRow === index}
+                expanded={expandedRow === index}
                 actions={actions}
               />
             ))}

@@ -46,7 +46,24 @@ describe('SnapshotWriter', () => {
     return { app, writer: new SnapshotWriter(app.model), prefs: app.platform.preferences };
   }
 
-  it('writes once per frame and only what changed', async () => {
+  it('writes at most once a second, the latest prices, and only what changed', async () => {
+    const { app, writer, prefs } = setup();
+    const setList = vi.spyOn(prefs, 'setStringList');
+    for (const a of [1.081, 1.0811, 1.0812, 1.0813, 1.0814, 1.0815, 1.0816, 1.0817, 1.0818]) {
+      app.model.vars.ticker = { EURUSD: { a, o: a + 0.0002 } };
+      writer.schedule();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(setList).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(setList).toHaveBeenCalledTimes(5);
+    expect(await prefs.getStringList('storea')).toEqual(['1.0818']);
+    writer.schedule();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(setList).toHaveBeenCalledTimes(5);
+  });
+
+  it('writes the scheduled pass and only what changed', async () => {
     const { app, writer, prefs } = setup();
     const setList = vi.spyOn(prefs, 'setStringList');
     writer.schedule();

@@ -70,7 +70,10 @@ export async function storeStaticData(snapshot: QuoteSnapshot): Promise<void> {
   await write(PrefKeys.storehigh, snapshot.highs);
 }
 
-/** Writes the snapshot at most once per frame, and only when it changed. */
+/** A snapshot a second is enough to restore the list after a restart. */
+export const SNAPSHOT_INTERVAL_MS = 1000;
+
+/** Writes the snapshot at most once a second, and only when it changed. */
 export class SnapshotWriter {
   private pending = false;
   private lastWritten: string | null = null;
@@ -81,7 +84,7 @@ export class SnapshotWriter {
     if (this.pending || !snapshotDue(this.model)) return;
     this.pending = true;
     const current = sessionGuard(this.model);
-    platform().timers.afterFrame(() => {
+    platform().timers.setTimeout(() => {
       this.pending = false;
       if (!current() || !snapshotDue(this.model)) return;
       const snapshot = calculatefunction(this.model);
@@ -89,6 +92,6 @@ export class SnapshotWriter {
       if (text === this.lastWritten) return;
       this.lastWritten = text;
       void storeStaticData(snapshot);
-    });
+    }, SNAPSHOT_INTERVAL_MS);
   }
 }
