@@ -92,6 +92,18 @@ describe('OrvaneHistoryService.getHistory', () => {
     expect([vars.history, vars.historyInfo, vars.historyLoading]).toEqual([...held, false]);
   });
 
+  it('a later page of a period left meanwhile is dropped', async () => {
+    const { app, vars, http } = setup();
+    http.on('/book/history.php', jsonAnswer(pageAnswer('1', [1])));
+    await new OrvaneHistoryService().getHistory('all', '', '', 1, app);
+    http.on('/book/history.php', () => {
+      vars.historyFilter = '1w';
+      return jsonAnswer(pageAnswer('2', [3]));
+    });
+    await new OrvaneHistoryService().getHistory('all', '', '', 2, app);
+    expect([vars.history?.map((r) => r.id), vars.historyLoading]).toEqual([['1'], false]);
+  });
+
   it('a later page that arrives after the rows were dropped is dropped', async () => {
     const { vars, load } = setup();
     await load(jsonAnswer(pageAnswer('1', [1])));

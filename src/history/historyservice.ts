@@ -104,11 +104,20 @@ export class OrvaneHistoryService {
         // The rows now hold page 1, so the next load from the list's end asks for page 2.
         vars.historyPage = 2;
       }
-    } else if (rows !== null && vars.history !== null) {
+    } else if (rows !== null && vars.history !== null && isPeriodOnShow(vars, filter, from, to)) {
+      // A later page of a period the user has since left is dropped, never mixed in.
       vars.history = [...vars.history, ...rows];
     }
     model.updateHistoryLoading();
   }
+}
+
+/** Whether a request's period is the one the page shows now. */
+function isPeriodOnShow(vars: ProviderModel['vars'], filter: string, from: string, to: string): boolean {
+  if (filter !== vars.historyFilter) return false;
+  return (
+    filter !== 'custom' || (from === sentDate(vars.historyFromDate) && to === sentDate(vars.historyToDate))
+  );
 }
 
 /** Logout and account switch: no rows, no summary, and the period back to "All". */
