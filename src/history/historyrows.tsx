@@ -18,7 +18,7 @@ export function HistoryRow({
     <li className="history-row" data-testid="history-row" data-id={String(record.id)} onClick={onTap}>
       <div className="history-row-top">
         <div className="history-row-left">
-          <span>
+          <span dir="ltr">
             <span className="history-symbol semibold">{row.symbol} </span>
             <span className={`history-side semibold ${side}`}>{row.side} </span>
             <span className={`history-lot semibold ${side}`} dir="ltr">
