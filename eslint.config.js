@@ -141,7 +141,6 @@ export default tseslint.config(
       'src/checkforupdates/checkforupdateservice.ts',
       'src/dashboard/copytradingloaders.ts',
       'src/dashboard/dashboardservice.ts',
-      'src/buysell/buysellservice.ts',
       'src/chart/chartservice.ts',
       // The folders being rebuilt now; their owners convert them and narrow these to files.
       'src/settings/profilesettings/**',

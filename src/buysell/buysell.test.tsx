@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { queryValue } from '../platform/memoryHttp';
+import type { HttpAnswer } from '../platform/http';
+import { jsonAnswer, queryValue } from '../platform/memoryHttp';
+import { PLACE_ORDER_PATH } from './buysellservice';
 import { renderPage } from '../testing/toolkit';
 import { OrvaneBuySellPage } from './buysell';
 import { ticketApp, type TicketApp } from './testing';
@@ -122,18 +124,23 @@ describe('OrvaneBuySellPage', () => {
     expect(screen.getByTestId('buysell-page')).toBeTruthy();
   });
 
-  it('BUY selects the positions tab, sends one order for a double tap and closes at once', async () => {
+  it('BUY sends one order for a double tap; the positions tab and the close wait for the acceptance', async () => {
     const app = openTicket('C:XAUUSD');
+    let answer: (value: HttpAnswer) => void = () => undefined;
+    app.platform.httpClient.on(
+      PLACE_ORDER_PATH,
+      () => new Promise<HttpAnswer>((resolve) => (answer = resolve)),
+    );
     tapButton('Increase Lot');
     const buy = screen.getByRole('button', { name: 'BUY' });
     act(() => {
       fireEvent.click(buy);
       fireEvent.click(buy);
     });
-    expect(app.model.vars.dashIndex).toBe(2);
-    expect(screen.queryByTestId('buysell-page')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(0));
+    tapButton('BUY'); // still on its way
     expect(app.placed()).toHaveLength(1);
+    expect([app.model.vars.dashIndex, screen.queryByTestId('buysell-page') !== null]).toEqual([0, true]);
     const path = app.placed()[0];
     expect(['type', 'bs', 'lot', 'sl', 'symbol'].map((name) => queryValue(path, name))).toEqual([
       'market',
@@ -142,5 +149,73 @@ describe('OrvaneBuySellPage', () => {
       '',
       'C:XAUUSD',
     ]);
+    await act(async () => {
+      answer(jsonAnswer({ status: 'success' }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(app.model.vars.dashIndex).toBe(2);
+    expect(screen.queryByTestId('buysell-page')).toBeNull();
+  });
+
+  it.each<[string, HttpAnswer, string]>([
+    ['no answer from the broker', jsonAnswer({}, 502), 'Something Went Wrong'],
+    ['a refusal', jsonAnswer({ status: 'fail', message: 'Not enough margin' }), 'Not enough margin'],
+  ])(
+    '%s: the toast on the ticket, which stays with what was typed and may send again',
+    async (_, answer, text) => {
+      const app = openTicket();
+      app.platform.httpClient.on(PLACE_ORDER_PATH, () => answer);
+      type('Lot', '0.3');
+      type('Stop Loss', '1.05');
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'BUY' }));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByTestId('ticket-toast').textContent).toBe(text);
+      expect([field('Lot').value, field('Stop Loss').value, app.model.vars.dashIndex]).toEqual([
+        '0.3',
+        '1.05',
+        0,
+      ]);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'BUY' }));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(app.placed()).toHaveLength(2);
+    },
+  );
+
+  it.each<[string, string, string, string | null]>([
+    ['an emptied trigger', 'Trigger', '', 'Enter Trigger Value'],
+    ['an emptied lot', 'Lot', '', 'Lot should be greater than 0'],
+    ['an emptied stop loss means none', 'Stop Loss', '', null],
+  ])('%s is judged as the field shows it now', (_, label, emptied, banner) => {
+    const app = openTicket();
+    orderType('Limit');
+    type('Trigger', '1.07');
+    type('Stop Loss', '1.2'); // on the wrong side of the trigger
+    type(label, emptied);
+    if (label !== 'Stop Loss') type('Stop Loss', '');
+    tapButton('BUY');
+    expect(screen.queryByTestId('ticket-banner')?.textContent ?? null).toBe(banner);
+    expect(app.placed()).toHaveLength(banner === null ? 1 : 0);
+    if (banner === null) expect(queryValue(app.placed()[0], 'sl')).toBe('');
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a decimal comma', '1,5', '1.50'],
+    ['a third decimal', '0.015', null],
+  ])('the lot sent is the lot shown: %s', (_, typed, sent) => {
+    const app = openTicket();
+    type('Lot', typed);
+    tapButton('BUY');
+    if (sent === null) {
+      // Shown as it would be sent; only the next tap sends it.
+      expect([field('Lot').value, app.placed().length]).toEqual(['0.02', 0]);
+      tapButton('BUY');
+      expect(queryValue(app.placed()[0], 'lot')).toBe('0.02');
+    } else {
+      expect([field('Lot').value, queryValue(app.placed()[0], 'lot')]).toEqual(['1.5', sent]);
+    }
   });
 });

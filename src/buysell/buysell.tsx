@@ -4,6 +4,7 @@ import { CircleCheck, X } from 'lucide-react';
 import { isRecord } from '../utils/embeddedJson';
 import { toFixedHalfUp } from '../utils/numbers';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
+import { InAppToast } from '../widgets/toast';
 import type { JsonRecord } from '../widgets/shellState';
 import type { OrderType } from './fields';
 import { limit, market, stophft } from './forms';
@@ -95,7 +96,7 @@ function TicketButtons({ ticket }: { ticket: TicketState }) {
   const both = useTicketValue(ticket, (state) => state.orderType === 3 && state.stopHftMode === 3);
   const tap = (button: TicketButton) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    ticket.tap(button);
+    void ticket.tap(button);
   };
   if (both) {
     return (
@@ -153,6 +154,7 @@ export function OrvaneBuySellPage({ symbolKey }: OrvaneBuySellPageProps) {
         </div>
       </div>
       <ValidationBanner ticket={ticket} />
+      <InAppToast testId="ticket-toast" />
     </div>
   );
 }

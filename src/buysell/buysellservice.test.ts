@@ -20,7 +20,7 @@ function setup(answer: HttpAnswer | 'transport-failure' = jsonAnswer({ status: '
 
 describe('OrvaneBuySellService requests', () => {
   it.each<
-    [string, (s: OrvaneBuySellService, app: ReturnType<typeof createTestApp>) => Promise<void>, string]
+    [string, (s: OrvaneBuySellService, app: ReturnType<typeof createTestApp>) => Promise<unknown>, string]
   >([
     [
       'marketOrderBuy',
@@ -89,17 +89,29 @@ describe('OrvaneBuySellService answers', () => {
     expect(toast().notiBool).toBe(false);
   });
 
-  it.each<[string, HttpAnswer | 'transport-failure']>([
-    ['success', jsonAnswer({ status: 'success', message: 'Order placed' })],
-    ['HTTP 500 with a refusal', jsonAnswer({ status: 'fail', message: 'x' }, 500)],
-    ['a body that is not JSON', textAnswer('<html>')],
-    ['a transport failure', 'transport-failure'],
-  ])('%s shows nothing', async (_, answer) => {
-    const { app, toast, service } = setup(answer);
+  it('success shows nothing and is accepted', async () => {
+    const { app, toast, service } = setup(jsonAnswer({ status: 'success', message: 'Order placed' }));
     let notifies = 0;
     app.model.addListener(() => notifies++);
-    await place(service, app);
-    expect([toast(), notifies]).toEqual([{ notiBool: null, notiData: null, notiType: null }, 0]);
+    const result = await place(service, app);
+    expect([result.kind, toast(), notifies]).toEqual([
+      'ok',
+      { notiBool: null, notiData: null, notiType: null },
+      0,
+    ]);
+  });
+
+  it.each<[string, HttpAnswer | 'transport-failure', string]>([
+    ['HTTP 500 with a refusal', jsonAnswer({ status: 'fail', message: 'x' }, 500), 'offline'],
+    ['a body that is not JSON', textAnswer('<html>'), 'undecodable'],
+    ['a transport failure', 'transport-failure', 'offline'],
+  ])('%s did not reach the broker: the failure toast', async (_, answer, kind) => {
+    const { app, toast, service } = setup(answer);
+    const result = await place(service, app);
+    expect([result.kind, toast()]).toEqual([
+      kind,
+      { notiBool: true, notiData: 'Something Went Wrong', notiType: 'fail' },
+    ]);
   });
 
   it('a refusal that arrives after an account switch shows nothing', async () => {

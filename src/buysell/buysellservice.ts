@@ -2,8 +2,7 @@ import { tradingBaseUrl } from '../config';
 import { type ModelContext } from '../position/positionservice';
 import { showFailToast } from '../widgets/toast';
 import { isRecord } from '../utils/embeddedJson';
-import { decodedBody, getAnswer, withQuery } from '../utils/request';
-import { sessionGuard } from '../widgets/session';
+import { brokerRequest, failureText, ok, type AnswerReader, type RequestResult } from '../widgets/request';
 
 export const PLACE_ORDER_PATH = '/trade/placeorder.php';
 
@@ -24,10 +23,21 @@ export function refusalOf(body: unknown): string | null {
   return String(body.message ?? 'null');
 }
 
+/** An order answer: "fail" is refused with its text, any other status accepted; no record does not decode. */
+export const readOrderAnswer: AnswerReader<null> = (body) => {
+  if (!isRecord(body)) return { kind: 'undecodable' };
+  const refusal = refusalOf(body);
+  return refusal === null ? ok(null) : { kind: 'refused', message: refusal };
+};
+
+/** The result of an order request; the caller acts on 'ok' only, the toast has told the rest. */
+export type OrderResult = RequestResult<null>;
+
 /**
  * Places new orders. Values arrive formatted (lots with two decimals, prices with the symbol's
- * decimals, an unset level as ""). A refusal shows in the toast; success shows nothing, the order
- * arrives through the server's notification.
+ * decimals, an unset level as ""). A refusal shows the broker's text in the toast, an order that
+ * did not reach the broker the failure text; success shows nothing, the order arrives through the
+ * server's notification.
  */
 export class OrvaneBuySellService {
   async marketOrderBuy(
@@ -37,7 +47,7 @@ export class OrvaneBuySellService {
     target: string,
     symbol: string,
     context: ModelContext,
-  ): Promise<void> {
+  ): Promise<OrderResult> {
     return this.place(context, 'market', [
       ['bs', bs],
       ['lot', lot],
@@ -55,7 +65,7 @@ export class OrvaneBuySellService {
     trigger: string,
     symbol: string,
     context: ModelContext,
-  ): Promise<void> {
+  ): Promise<OrderResult> {
     return this.place(context, 'limit', [
       ['bs', bs],
       ['lot', lot],
@@ -79,7 +89,7 @@ export class OrvaneBuySellService {
     symbol: string,
     stopHftType: StopHftType,
     context: ModelContext,
-  ): Promise<void> {
+  ): Promise<OrderResult> {
     return this.place(context, 'stop', [
       ['bs', bs],
       ['lotb', buyLot],
@@ -95,18 +105,21 @@ export class OrvaneBuySellService {
     ]);
   }
 
-  private async place(context: ModelContext, type: string, order: Query): Promise<void> {
+  private async place(context: ModelContext, type: string, order: Query): Promise<OrderResult> {
     const { model } = context;
-    const current = sessionGuard(model);
-    const path = withQuery(PLACE_ORDER_PATH, [
-      ['type', type],
-      ...order,
-      ['token', model.vars.sessionToken],
-      ['clicked', 'yes'],
-      ['fingerprint', 'mobile'],
-    ]);
-    // Only an HTTP 200 answer that decodes is read; anything else ends here without a trace.
-    const refusal = refusalOf(decodedBody(await getAnswer(tradingBaseUrl, path, ORDER_HEADERS)));
-    if (refusal !== null && current()) showFailToast(model, refusal);
+    const result = await brokerRequest(model, {
+      path: PLACE_ORDER_PATH,
+      query: [
+        ['type', type],
+        ...order,
+        ['token', model.vars.sessionToken],
+        ['clicked', 'yes'],
+        ['fingerprint', 'mobile'],
+      ],
+      headers: ORDER_HEADERS,
+      read: readOrderAnswer,
+    });
+    if (result.kind !== 'ok' && result.kind !== 'stale') showFailToast(model, failureText(model, result));
+    return result;
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   UNSET_LEVEL,
   filterNumberText,
+  lotAsSent,
   seededLot,
   steppedLevel,
   steppedLot,
@@ -17,21 +18,38 @@ describe('number-field filter', () => {
     ['.5', '.5'],
     ['a', ''],
     ['-1', ''],
-    ['1,5', '1'],
+    ['1,5', '1.5'],
+    ['0,01', '0.01'],
+    ['1,5,3', '1.5'],
     ['007.10', '007.10'],
     ['', ''],
   ])('%j keeps %j', (typed, kept) => {
     expect(filterNumberText(typed)).toBe(kept);
   });
 
-  it.each<[string, FieldState, string, FieldState, boolean]>([
-    ['a number sets the value', UNSET_LEVEL, '1.1', { value: 1.1, text: '1.1' }, true],
-    ['0 is a value', UNSET_LEVEL, '0', { value: 0, text: '0' }, true],
-    ['an empty text keeps the last value', { value: 1.2, text: '1.2' }, '', { value: 1.2, text: '' }, false],
-    ['a lone point keeps the value', { value: 1.2, text: '1.2' }, '.', { value: 1.2, text: '.' }, false],
-    ['a letter in an empty field leaves it empty', UNSET_LEVEL, 'x', { value: null, text: '' }, false],
-  ])('typing: %s', (_, field, typed, expected, valueSet) => {
-    expect(typedField(field, typed)).toEqual({ field: expected, valueSet });
+  it.each<[string, string, FieldState, boolean]>([
+    ['a number sets the value', '1.1', { value: 1.1, text: '1.1' }, true],
+    ['0 is a value', '0', { value: 0, text: '0' }, true],
+    ['a decimal comma is a point', '1,5', { value: 1.5, text: '1.5' }, true],
+    ['an emptied field has no value', '', { value: null, text: '' }, false],
+    ['a lone point has no value', '.', { value: null, text: '.' }, false],
+    ['a letter leaves the field empty', 'x', { value: null, text: '' }, false],
+  ])('typing: %s', (_, typed, expected, valueSet) => {
+    expect(typedField(typed)).toEqual({ field: expected, valueSet });
+  });
+});
+
+describe('lot as sent', () => {
+  it.each<[string, FieldState, FieldState | null]>([
+    ['a lot of two decimals', { value: 0.01, text: '0.01' }, null],
+    ['the shortest text of a default lot', { value: 0.1, text: '0.1' }, null],
+    ['a stepped sum with binary noise', { value: 0.01 + 0.01 + 0.01, text: '0.03' }, null],
+    ['a lot below the step shown as sent', { value: 0.005, text: '0.01' }, null],
+    ['a typed third decimal rounds up', { value: 0.015, text: '0.015' }, { value: 0.02, text: '0.02' }],
+    ['a typed third decimal rounds down', { value: 1.234, text: '1.234' }, { value: 1.23, text: '1.23' }],
+    ['an emptied lot', { value: null, text: '' }, null],
+  ])('%s', (_, field, expected) => {
+    expect(lotAsSent(field)).toEqual(expected);
   });
 });
 

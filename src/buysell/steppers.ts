@@ -1,4 +1,6 @@
-import { parseDecimal, roundHalfUp, shortestText, toFixedHalfUp } from '../utils/numbers';
+import { filterNumberText, parseDecimal, roundHalfUp, shortestText, toFixedHalfUp } from '../utils/numbers';
+
+export { filterNumberText };
 
 // The ticket's two kinds of row: a lot with its step, and an optional price level moved by points.
 
@@ -17,21 +19,24 @@ export const seededLot = (lot: number): FieldState => ({ value: lot, text: short
 /** A price level as the user has not set it: no value, "0" in the field. */
 export const UNSET_LEVEL: FieldState = { value: null, text: '0' };
 
-const NUMBER_PREFIX = /^\d*\.?\d*/;
-
-/** What a number field keeps of a typed text: its leading digits with at most one point. */
-export function filterNumberText(text: string): string {
-  return NUMBER_PREFIX.exec(text)?.[0] ?? '';
+/**
+ * A typed text after the filter. The value is what the text reads now: a text that is no number
+ * (emptied, a lone point) has no value, so an emptied level is unset and an emptied lot is none.
+ */
+export function typedField(typed: string): { field: FieldState; valueSet: boolean } {
+  const text = filterNumberText(typed);
+  const value = parseDecimal(text);
+  return { field: { value, text }, valueSet: value !== null };
 }
 
 /**
- * A typed text after the filter; the value follows when the text reads as a number (`valueSet`),
- * otherwise (an empty text, a lone point) the last value stays.
+ * A lot field as it will be sent: null when the lot it shows is the lot sent at two decimals,
+ * else the field rewritten with the lot that would be sent (a typed 0.015 shows 0.02).
  */
-export function typedField(field: FieldState, typed: string): { field: FieldState; valueSet: boolean } {
-  const text = filterNumberText(typed);
-  const value = parseDecimal(text);
-  return { field: { value: value ?? field.value, text }, valueSet: value !== null };
+export function lotAsSent(field: FieldState): FieldState | null {
+  if (field.value === null) return null;
+  const sent = lotText(field.value);
+  return parseDecimal(sent) === parseDecimal(field.text) ? null : { value: Number(sent), text: sent };
 }
 
 /**

@@ -33,8 +33,12 @@ function input(
   const values = {} as Record<TicketField, number | null>;
   for (const name of LOT_FIELDS) values[name] = 0.01;
   for (const name of LEVEL_FIELDS) values[name] = null;
+  const all = { ...values, ...set };
+  const lotTexts = {} as Record<LotField, string>;
+  for (const name of LOT_FIELDS) lotTexts[name] = all[name] === null ? '' : String(all[name]);
   return {
-    values: { ...values, ...set },
+    values: all,
+    lotTexts,
     orderType,
     stopHftMode,
     symbolKey: 'C:EURUSD',

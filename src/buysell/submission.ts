@@ -1,6 +1,6 @@
 import { roundHalfUp, toFixedHalfUp } from '../utils/numbers';
 import type { ModelContext } from '../position/positionservice';
-import type { OrvaneBuySellService, Side, StopHftType } from './buysellservice';
+import type { OrderResult, OrvaneBuySellService, Side, StopHftType } from './buysellservice';
 import {
   ENTER_TRIGGER,
   INVALID_LOT,
@@ -16,7 +16,7 @@ import {
   type CheckKind,
 } from './checks';
 import type { LevelField, LotField, OrderType, StopHftMode, TicketField } from './fields';
-import { lotText } from './steppers';
+import { lotAsSent, lotText, type FieldState } from './steppers';
 
 // What the ticket's BUY, SELL and BUY/SELL buttons do: the checks in their order, then the order.
 
@@ -45,10 +45,14 @@ export type Outcome =
   | { kind: 'banner'; text: string }
   /** A check needed the live price while the symbol has none: nothing is sent or shown. */
   | { kind: 'silent' }
+  /** A lot would be sent as another lot: the fields show the lot that would be sent; nothing is sent. */
+  | { kind: 'round'; lots: Partial<Record<LotField, FieldState>> }
   | { kind: 'send'; order: OrderRequest };
 
 export interface TicketInput {
   readonly values: Readonly<Record<TicketField, number | null>>;
+  /** The lot fields' texts as shown. */
+  readonly lotTexts: Readonly<Record<LotField, string>>;
   readonly orderType: OrderType;
   readonly stopHftMode: StopHftMode;
   readonly symbolKey: string;
@@ -75,6 +79,7 @@ export function submission(input: TicketInput, button: TicketButton): Outcome {
     return value === null ? '' : toFixedHalfUp(value, decimals);
   };
 
+  // A lot is sent as it is shown: above 0, and without a rounding the user has not seen.
   const lotsAboveZero =
     (...names: LotField[]): Step =>
     () => {
@@ -82,7 +87,13 @@ export function submission(input: TicketInput, button: TicketButton): Outcome {
         const lot = values[name];
         return lot === null || roundHalfUp(lot, 2) <= 0;
       });
-      return bad ? { kind: 'banner', text: INVALID_LOT } : null;
+      if (bad) return { kind: 'banner', text: INVALID_LOT };
+      const lots: Partial<Record<LotField, FieldState>> = {};
+      for (const name of names) {
+        const rounded = lotAsSent({ value: values[name], text: input.lotTexts[name] });
+        if (rounded) lots[name] = rounded;
+      }
+      return Object.keys(lots).length > 0 ? { kind: 'round', lots } : null;
     };
   const required =
     (name: LevelField): Step =>
@@ -246,12 +257,12 @@ export function submission(input: TicketInput, button: TicketButton): Outcome {
   );
 }
 
-/** Starts the order's request; callers do not wait for it. */
+/** Sends the order; completes with the broker's answer. */
 export function sendOrder(
   service: OrvaneBuySellService,
   order: OrderRequest,
   context: ModelContext,
-): Promise<void> {
+): Promise<OrderResult> {
   switch (order.type) {
     case 'market':
       return service.marketOrderBuy(order.bs, order.lot, order.sl, order.target, order.symbol, context);

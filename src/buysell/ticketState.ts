@@ -61,7 +61,8 @@ export class TicketState {
   private fields: Record<TicketField, FieldState>;
   private readonly lotStep: number;
   private started = false;
-  private sent = false;
+  /** An order is on its way to the broker, or was accepted. */
+  private sending = false;
   private readonly listeners = new Set<Listener>();
 
   constructor(
@@ -175,7 +176,7 @@ export class TicketState {
   }
 
   typeLot(name: LotField, text: string): void {
-    const { field, valueSet } = typedField(this.fields[name], text);
+    const { field, valueSet } = typedField(text);
     this.set(name, field);
     if (valueSet) this.calcReqMargin(field.value ?? 0, this.buyPriceText);
     this.emit();
@@ -207,7 +208,7 @@ export class TicketState {
   }
 
   typeLevel(name: LevelField, text: string): void {
-    this.set(name, typedField(this.fields[name], text).field);
+    this.set(name, typedField(text).field);
     this.emit();
   }
 
@@ -223,17 +224,22 @@ export class TicketState {
   }
 
   /**
-   * A tap on BUY, SELL or BUY/SELL: the checks, then the positions tab, the order (not waited for)
-   * and the ticket's close. Once an order has been sent, further taps send nothing.
+   * A tap on BUY, SELL or BUY/SELL: the checks, then the order. Only when the broker accepts it
+   * does the app select the positions tab and close the ticket; a failure (its toast shown by the
+   * service) leaves the ticket open with what was typed. While an order is on its way, or after it
+   * was accepted, taps send nothing.
    */
-  tap(button: TicketButton): void {
-    if (this.sent) return;
+  async tap(button: TicketButton): Promise<void> {
+    if (this.sending) return;
     const decimals = this.priceDecimals;
     const values = {} as Record<TicketField, number | null>;
     for (const name of [...LOT_FIELDS, ...LEVEL_FIELDS]) values[name] = this.fields[name].value;
+    const lotTexts = {} as Record<LotField, string>;
+    for (const name of LOT_FIELDS) lotTexts[name] = this.fields[name].text;
     const outcome = submission(
       {
         values,
+        lotTexts,
         orderType: this.orderType,
         stopHftMode: this.stopHftMode,
         symbolKey: this.symbolKey,
@@ -244,11 +250,26 @@ export class TicketState {
       button,
     );
     if (outcome.kind === 'banner') this.showBanner(outcome.text);
+    if (outcome.kind === 'round') this.showRoundedLots(outcome.lots);
     if (outcome.kind !== 'send') return;
-    this.sent = true;
+    this.sending = true;
     const { model, navigator } = this.context;
+    const page = navigator.entries[navigator.entries.length - 1];
+    const result = await sendOrder(this.buySellService, outcome.order, this.context);
+    if (result.kind !== 'ok') {
+      this.sending = result.kind === 'stale';
+      return;
+    }
     model.updatedashIndex(2);
-    void sendOrder(this.buySellService, outcome.order, this.context);
-    navigator.pop(true);
+    // The ticket closes itself only: the user may have left it while the order was on its way.
+    if (navigator.entries[navigator.entries.length - 1] === page) navigator.pop(true);
+  }
+
+  private showRoundedLots(lots: Partial<Record<LotField, FieldState>>): void {
+    for (const [name, field] of Object.entries(lots) as Array<[LotField, FieldState]>) {
+      this.set(name, field);
+      this.calcReqMargin(field.value ?? 0, this.buyPriceText);
+    }
+    this.emit();
   }
 }

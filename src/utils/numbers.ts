@@ -85,3 +85,13 @@ export function numberField(value: unknown): number | null {
   if (typeof value === 'string') return parseDecimal(value.trim());
   return null;
 }
+
+const NUMBER_PREFIX = /^\d*\.?\d*/;
+
+/**
+ * What a number field keeps of a typed text: its leading digits with at most one point. A
+ * decimal comma is read as the point ("1,5" keeps "1.5"), never dropped.
+ */
+export function filterNumberText(typed: string): string {
+  return NUMBER_PREFIX.exec(typed.replace(/,/g, '.'))?.[0] ?? '';
+}
