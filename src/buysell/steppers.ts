@@ -1,6 +1,7 @@
+import { lotText, unseenRounding } from '../utils/lots';
 import { filterNumberText, parseDecimal, roundHalfUp, shortestText, toFixedHalfUp } from '../utils/numbers';
 
-export { filterNumberText };
+export { filterNumberText, lotText };
 
 // The ticket's two kinds of row: a lot with its step, and an optional price level moved by points.
 
@@ -10,8 +11,6 @@ export interface FieldState {
   readonly text: string;
 }
 
-/** Lots are written and sent with two decimals. */
-export const lotText = (lot: number): string => toFixedHalfUp(lot, 2);
 
 /** The first text of a lot field: the shortest text of the lot ("1.0", "0.01"). */
 export const seededLot = (lot: number): FieldState => ({ value: lot, text: shortestText(lot) });
@@ -35,8 +34,8 @@ export function typedField(typed: string): { field: FieldState; valueSet: boolea
  */
 export function lotAsSent(field: FieldState): FieldState | null {
   if (field.value === null) return null;
-  const sent = lotText(field.value);
-  return parseDecimal(sent) === parseDecimal(field.text) ? null : { value: Number(sent), text: sent };
+  const sent = unseenRounding(field.value, field.text);
+  return sent === null ? null : { value: Number(sent), text: sent };
 }
 
 /**

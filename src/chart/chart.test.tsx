@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { HttpAnswer } from '../platform/http';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import { installMemoryWebViews, restoreBrowserWebViews, type MemoryWebView } from '../platform/webview';
 import { createTestApp, flush, renderPage } from '../testing/toolkit';
@@ -106,31 +107,70 @@ describe('OrvaneChartPage web view', () => {
 });
 
 describe('OrvaneChartPage order bar', () => {
-  it('starts with the field at 0.01 whatever the lot, and keeps only a number as typed', () => {
+  it('starts with the field showing the lot, and keeps only a number as typed', () => {
     const { vars } = open();
-    expect(lotField().value).toBe('0.01');
+    expect(lotField().value).toBe('0.5');
     fireEvent.change(lotField(), { target: { value: '1.5x' } });
     expect([lotField().value, vars.chartMarketLot]).toEqual(['1.5', 1.5]);
+    fireEvent.change(lotField(), { target: { value: '2,5' } });
+    expect([lotField().value, vars.chartMarketLot]).toEqual(['2.5', 2.5]);
     fireEvent.change(lotField(), { target: { value: '' } });
     expect([lotField().value, vars.chartMarketLot]).toEqual(['', 0]);
   });
 
-  it('BUY places a market order of the chart symbol with two-decimal lot; a double tap sends one', async () => {
-    const { http } = open();
+  it('BUY places a market order of the lot shown; taps send nothing until the answer and the guard time', async () => {
+    vi.useFakeTimers();
+    try {
+      const { http } = open();
+      let answer: (value: HttpAnswer) => void = () => undefined;
+      http.on('/trade/placeorder.php', () => new Promise<HttpAnswer>((resolve) => (answer = resolve)));
+      const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+      const sent = () => http.requestsTo('/trade/placeorder.php').map((r) => r.path);
+      tap('BUY');
+      tap('BUY');
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      tap('SELL'); // the first is still unanswered
+      expect(sent()).toHaveLength(1);
+      expect(
+        ['type', 'bs', 'lot', 'sl', 'target', 'symbol', 'token'].map((k) => queryValue(sent()[0], k)),
+      ).toEqual(['market', 'buy', '0.50', '', '', 'C:XAUUSD', 'TK']);
+      answer(jsonAnswer({ status: 'success' }));
+      await act(() => vi.advanceTimersByTimeAsync(499));
+      tap('SELL');
+      expect(sent()).toHaveLength(1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      tap('SELL');
+      expect(sent().map((path) => queryValue(path, 'bs'))).toEqual(['buy', 'sell']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends a lot set by a chart action as its field shows it', async () => {
+    const { app, http } = open();
+    act(() => {
+      app.model.updateChartMarketLot(0.1);
+      app.model.updatechartController(0.1);
+    });
     fireEvent.click(screen.getByRole('button', { name: 'BUY' }));
-    fireEvent.click(screen.getByRole('button', { name: 'BUY' }));
-    await act(() => flush(10));
-    const paths = http.requestsTo('/trade/placeorder.php').map((r) => r.path);
-    expect(paths).toHaveLength(1);
-    expect(
-      ['type', 'bs', 'lot', 'sl', 'target', 'symbol', 'token'].map((k) => queryValue(paths[0], k)),
-    ).toEqual(['market', 'buy', '0.50', '', '', 'C:XAUUSD', 'TK']);
-    fireEvent.click(screen.getByRole('button', { name: 'SELL' }));
-    await act(() => flush(10));
-    expect(http.requestsTo('/trade/placeorder.php').map((r) => queryValue(r.path, 'bs'))).toEqual([
-      'buy',
-      'sell',
+    await act(() => flush());
+    expect([lotField().value, queryValue(http.requestsTo('/trade/placeorder.php')[0].path, 'lot')]).toEqual([
+      '0.1',
+      '0.10',
     ]);
+  });
+
+  it.each([
+    ['a third decimal', '0.015', '0.02'],
+    ['a lone point', '.', '0.50'],
+  ])('a lot that would be sent as another (%s) is shown as sent first', async (_, typed, shown) => {
+    const { http } = open();
+    fireEvent.change(lotField(), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'BUY' }));
+    await act(() => flush());
+    expect([lotField().value, http.requestsTo('/trade/placeorder.php')]).toEqual([shown, []]);
+    fireEvent.click(screen.getByRole('button', { name: 'BUY' }));
+    expect(queryValue(http.requestsTo('/trade/placeorder.php')[0].path, 'lot')).toBe(shown);
   });
 
   it.each([
@@ -174,7 +214,7 @@ describe('OrvaneChartPage order bar', () => {
     const { app, vars } = open('investor');
     fireEvent.click(screen.getByTestId('chart-plus'));
     fireEvent.click(screen.getByTestId('chart-minus'));
-    expect([vars.chartMarketLot, lotField().value]).toEqual([0.5, '0.01']);
+    expect([vars.chartMarketLot, lotField().value]).toEqual([0.5, '0.5']);
     expect(app.notices.current?.text).toBe('You are in Spectator Mode');
   });
 

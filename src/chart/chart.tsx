@@ -6,8 +6,17 @@ import { WebViewFrame } from '../platform/webviewFrame';
 import { useModel, usePageContext } from '../widgets/hooks';
 import type { PageContext } from '../widgets/pageContext';
 import { ListenSnackBar } from '../widgets/snackbar';
+import { shortestText } from '../utils/numbers';
 import { TextController } from '../widgets/textController';
-import { barOrderDecision, lotFieldChange, lotToSend, minusLot, plusLot, type BarLot } from './chartbar';
+import {
+  OneOrderAtATime,
+  barLotToSend,
+  barOrderDecision,
+  lotFieldChange,
+  minusLot,
+  plusLot,
+  type BarLot,
+} from './chartbar';
 import { OrvaneChartService } from './chartservice';
 import { chartWebViewOptions } from './chartwebview';
 
@@ -25,34 +34,39 @@ function useControllerText(controller: TextController | null): string {
   );
 }
 
-function ChartOrderBar({ context, dark }: { context: PageContext; dark: boolean }) {
+interface BarProps {
+  readonly context: PageContext;
+  readonly dark: boolean;
+  readonly guard: OneOrderAtATime;
+}
+
+function ChartOrderBar({ context, dark, guard }: BarProps) {
   const { model } = context;
   const vars = model.vars;
   const field = useRef<HTMLInputElement>(null);
-  // One market order of the bar at a time: a double tap sends one request.
-  const placing = useRef(false);
   const text = useControllerText(vars.chartMarketController);
 
+  const show = (next: BarLot) => {
+    vars.chartMarketLot = next.lot;
+    vars.chartMarketController = new TextController(next.text);
+    model.notifyListeners();
+  };
+
+  // The bar sends the lot its field shows, one order per tap.
   const order = (side: 'buy' | 'sell') => {
     const decision = barOrderDecision(side, vars.chartMarketLot, vars.accountMode);
     if (decision === 'spectator') return refuseSpectator(context);
-    const lot = lotToSend(vars.chartMarketLot);
-    if (decision !== 'send' || lot === null || placing.current) return;
-    placing.current = true;
-    void new OrvaneBuySellService()
-      .marketOrderBuy(side, lot, '', '', vars.chartSymbol, context)
-      .catch(() => undefined)
-      .finally(() => {
-        placing.current = false;
-      });
+    const lot = barLotToSend(vars.chartMarketLot, vars.chartMarketController?.text ?? '');
+    if (decision !== 'send' || lot === null) return;
+    if ('show' in lot) return show(lot.show);
+    guard.run(() =>
+      new OrvaneBuySellService().marketOrderBuy(side, lot.send, '', '', vars.chartSymbol, context),
+    );
   };
 
   const step = (change: (lot: number, step: number) => BarLot) => {
     if (isSpectator(context)) return refuseSpectator(context);
-    const next = change(vars.chartMarketLot, vars.chartstepper);
-    vars.chartMarketLot = next.lot;
-    vars.chartMarketController = new TextController(next.text);
-    model.notifyListeners();
+    show(change(vars.chartMarketLot, vars.chartstepper));
     field.current?.blur();
   };
 
@@ -110,14 +124,14 @@ export function OrvaneChartPage() {
   const context = usePageContext();
   const model = useModel();
   const [state] = useState(() => {
-    model.vars.chartMarketController = new TextController('0.01');
+    model.vars.chartMarketController = new TextController(shortestText(model.vars.chartMarketLot));
     const service = new OrvaneChartService();
-    return { service, webView: chartWebViewOptions(context, service) };
+    return { service, guard: new OneOrderAtATime(), webView: chartWebViewOptions(context, service) };
   });
   const dark = model.darkTheme;
   return (
     <div className="page chart-page" data-testid="chart-page">
-      {model.vars.chartLotView ? <ChartOrderBar context={context} dark={dark} /> : null}
+      {model.vars.chartLotView ? <ChartOrderBar context={context} dark={dark} guard={state.guard} /> : null}
       <WebViewFrame options={state.webView} title="Chart" className="chart-webview" />
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barOrderDecision, lotFieldChange, lotToSend, minusLot, plusLot } from './chartbar';
+import { barLotToSend, barOrderDecision, lotFieldChange, lotToSend, minusLot, plusLot } from './chartbar';
 
 describe('plus and minus', () => {
   it.each([
@@ -42,6 +42,7 @@ describe('lotFieldChange', () => {
     ['1.2.3', 0.01, '1.2', 1.2],
     ['abc', 0.3, '', 0],
     ['-1', 0.3, '', 0],
+    ['1,5', 0.01, '1.5', 1.5],
   ])('typing %j with lot %s keeps %j and sets %s', (typed, lot, text, next) => {
     expect(lotFieldChange(typed, lot)).toEqual({ text, lot: next });
   });
@@ -72,5 +73,18 @@ describe('BUY and SELL', () => {
     ['sell', -1, 'live', 'nothing'],
   ] as const)('%s with lot %s as %s: %s', (side, lot, mode, decision) => {
     expect(barOrderDecision(side, lot, mode)).toBe(decision);
+  });
+});
+
+describe('the lot sent is the lot shown', () => {
+  it.each([
+    [0.1, '0.1', { send: '0.10' }],
+    [1, '1.0', { send: '1.00' }],
+    [0.01 + 0.01 + 0.01, '0.03', { send: '0.03' }],
+    [0.015, '0.015', { show: { lot: 0.02, text: '0.02' } }],
+    [0.3, '.', { show: { lot: 0.3, text: '0.30' } }],
+    [0, '', null],
+  ])('lot %s shown as %j', (lot, shown, expected) => {
+    expect(barLotToSend(lot, shown)).toEqual(expected);
   });
 });

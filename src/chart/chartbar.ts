@@ -1,4 +1,7 @@
-import { parseDecimal, toFixedHalfUp } from '../utils/numbers';
+import { platform } from '../platform';
+import { delay } from '../platform/timers';
+import { unseenRounding } from '../utils/lots';
+import { filterNumberText, parseDecimal, toFixedHalfUp } from '../utils/numbers';
 
 // The arithmetic of the chart's one-tap order bar.
 
@@ -35,14 +38,25 @@ export function lotToSend(lot: number): string | null {
   return Number(text) > 0 ? text : null;
 }
 
-const NUMBER_FIELD = /^\d*\.?\d*/;
+/**
+ * What BUY and SELL send for the bar's lot and the text its field shows: the lot as shown, or
+ * when it would be sent as another lot (a typed third decimal, a lone point), the field's new
+ * text and nothing sent this time.
+ */
+export function barLotToSend(lot: number, shown: string): { send: string } | { show: BarLot } | null {
+  const sent = lotToSend(lot);
+  if (sent === null) return null;
+  const rounded = unseenRounding(lot, shown);
+  return rounded === null ? { send: sent } : { show: { lot: Number(rounded), text: rounded } };
+}
 
 /**
- * A change of the lot field's text: the field keeps the leading digits with at most one point;
- * the lot is that text as a number, 0 for an empty text, unchanged for a lone point.
+ * A change of the lot field's text: the field keeps the leading digits with at most one point
+ * (a decimal comma read as the point); the lot is that text as a number, 0 for an empty text,
+ * unchanged for a lone point.
  */
 export function lotFieldChange(typed: string, lot: number): BarLot {
-  const text = NUMBER_FIELD.exec(typed)?.[0] ?? '';
+  const text = filterNumberText(typed);
   if (text === '') return { lot: 0, text };
   const value = parseDecimal(text);
   return { lot: value ?? lot, text };
@@ -67,4 +81,28 @@ export function barOrderDecision(
   }
   if (noLot) return 'nothing';
   return spectator ? 'spectator' : 'send';
+}
+
+/** After an order's answer the bar waits this long before it sends another. */
+export const BAR_GUARD_MS = 500;
+
+/**
+ * One tap, one order: while an order is on its way, and for the guard time after its answer,
+ * further orders are not sent.
+ */
+export class OneOrderAtATime {
+  private busy = false;
+
+  /** Sends through `send` unless an order is still being guarded; true when it sent. */
+  run(send: () => Promise<unknown>): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    void send()
+      .catch(() => undefined)
+      .then(() => delay(platform().timers, BAR_GUARD_MS))
+      .finally(() => {
+        this.busy = false;
+      });
+    return true;
+  }
 }

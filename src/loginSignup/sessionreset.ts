@@ -116,7 +116,7 @@ export function switchSession(context: PageContext): void {
   model.notifyListeners();
   vars.chartstepper = lot >= 1 ? 1.0 : 0.01;
   model.notifyListeners();
-  model.updatechartController(vars.chartstepper);
+  model.updatechartController(lot);
   runChartScript(model, 'changeChartSymbol', 'XAUUSD', gold.spread);
   vars.chartSymbol = 'C:XAUUSD';
   model.notifyListeners();

@@ -42,7 +42,7 @@ export function showOrderOnChart(context: PageContext, order: OrderRecord): void
     const step = lot >= 1 ? 1.0 : 0.01;
     model.updateChartMarketLot(lot);
     model.updateChartStepper(step);
-    model.updatechartController(step);
+    model.updatechartController(lot);
   }
   if (!vars.chartWebViewController) return;
   runChartScript(model, 'changeChartSymbol', bare, spec?.spread);

@@ -17,7 +17,7 @@ export function showOnChart(model: ProviderModel, entry: string): void {
     model.updateChartMarketLot(lot);
     const step = lot >= 1 ? 1.0 : 0.01;
     model.updateChartStepper(step);
-    model.updatechartController(step);
+    model.updatechartController(lot);
   }
   model.updatedashIndex(1);
   if (!vars.chartWebViewController || !spec) return;

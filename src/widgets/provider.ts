@@ -162,8 +162,9 @@ export class ProviderModel {
   updateNotiType(kind: string | null): void {
     this.store({ notiType: kind });
   }
-  updatechartController(step: number): void {
-    this.store({ chartMarketController: new TextController(shortestText(step)) });
+  /** The chart bar's lot field shows the lot it will send ("0.1", "1.0"). */
+  updatechartController(lot: number): void {
+    this.store({ chartMarketController: new TextController(shortestText(lot)) });
   }
   updateNotidata(text: string | null): void {
     this.store({ notiData: text });
