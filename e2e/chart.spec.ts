@@ -140,6 +140,7 @@ test("the bar's BUY and SELL place market orders of the chart symbol, whose line
   await expect(page.getByTestId('chart-lot')).toHaveValue('0.02');
   await page.getByRole('button', { name: 'BUY' }).click();
   await expect.poll(async () => (await placed()).length).toBe(1);
+  await page.waitForTimeout(600); // the bar's guard time after an answer
   await page.getByRole('button', { name: 'SELL' }).click();
   await expect.poll(async () => (await placed()).length).toBe(2);
   expect(sent.map((q) => ['type', 'bs', 'lot', 'sl', 'target', 'symbol'].map((k) => q.get(k)))).toEqual([
@@ -297,4 +298,35 @@ test('the chart view cancels a navigation to another origin', async ({ page }) =
     'data-symbol',
     'XAUUSD',
   );
+});
+
+test("a row's chart action: the bar shows the symbol's lot and sends it, one order for two taps 100 ms apart", async ({
+  page,
+}) => {
+  await signIn(page, LIVE.user, LIVE.password);
+  await expect(route(page, '/DashboardRoute')).toBeVisible();
+  await page.getByRole('button', { name: 'Watch lists' }).click();
+  await route(page, '/WatchListRoute').getByTestId('watchlist-card-1').click();
+  const row = page.locator('[data-testid="quote-row"][data-symbol="ETHUSD"]').first();
+  await expect(row.locator('.quote-sell')).toHaveText(/^\d+\.\d+$/, { timeout: 15_000 });
+  await row.click();
+  await row.getByRole('button', { name: 'Chart' }).click();
+  await expect(page.getByTestId('chart-page')).toBeVisible();
+  await expect(page.getByTestId('chart-lot')).toHaveValue('0.1');
+  const sent: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/trade/placeorder.php') sent.push(url.searchParams);
+  });
+  const before = (await brokerOrders(page)).filter((o) => o.formated_symbol === 'ETHUSD').length;
+  const buy = page.getByRole('button', { name: 'BUY' });
+  await buy.click();
+  await page.waitForTimeout(100);
+  await buy.click();
+  await expect
+    .poll(async () => (await brokerOrders(page)).filter((o) => o.formated_symbol === 'ETHUSD').length)
+    .toBe(before + 1);
+  await page.waitForTimeout(1_000);
+  expect(sent.map((q) => [q.get('symbol'), q.get('lot')])).toEqual([['X:ETHUSD', '0.10']]);
+  expect((await brokerOrders(page)).filter((o) => o.formated_symbol === 'ETHUSD')).toHaveLength(before + 1);
 });
