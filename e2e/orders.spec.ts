@@ -143,6 +143,46 @@ test('an order the broker refuses shows its message in the toast', async ({ page
   await tapTicket(page, 'BUY');
   const body = (await (await answer).json()) as { status: string; message: string };
   expect(body.status).toBe('fail');
-  await expect(page.getByTestId('dashboard-toast')).toHaveText(body.message);
-  await expect(page.getByTestId('dashboard-toast')).toBeHidden({ timeout: 3_000 });
+  await expect(page.getByTestId('ticket-toast')).toHaveText(body.message);
+  await expect(page.getByTestId('ticket-toast')).toBeHidden({ timeout: 3_000 });
+  await expect(ticket(page)).toBeVisible();
+});
+
+test('an emptied trigger shows the banner and sends nothing', async ({ page }) => {
+  await openTicket(page);
+  await ticket(page)
+    .getByRole('group', { name: 'Order type' })
+    .getByRole('button', { name: 'Limit' })
+    .click();
+  const sent = placementRequests(page);
+  await fill(page, 'Trigger', ((await sellPrice(page)) - 0.01).toFixed(5));
+  await fill(page, 'Trigger', '');
+  await tapTicket(page, 'BUY');
+  await expect(page.getByTestId('ticket-banner')).toHaveText('Enter Trigger Value');
+  await expect(ticket(page)).toBeVisible();
+  expect(sent).toEqual([]);
+});
+
+test('a lot typed as "1,5" is sent as 1.50 lots, never 15', async ({ page }) => {
+  test.fixme(!(await placementBuilt()), NO_PLACEMENT);
+  await openTicket(page);
+  const sent = placementRequests(page);
+  await fill(page, 'Lot', '1,5');
+  await expect(ticket(page).getByLabel('Lot', { exact: true })).toHaveValue('1.5');
+  await tapTicket(page, 'BUY');
+  await expect(ticket(page)).toHaveCount(0);
+  expect(sent.map((url) => new URL(url).searchParams.get('lot'))).toEqual(['1.50']);
+});
+
+test('an order that does not reach the broker shows a failure and the ticket stays as typed', async ({
+  page,
+}) => {
+  await openTicket(page);
+  await page.route('**' + PLACE_ORDER + '*', (request) => request.abort('connectionrefused'));
+  await fill(page, 'Lot', '0.3');
+  await tapTicket(page, 'BUY');
+  await expect(page.getByTestId('ticket-toast')).toHaveText('Something Went Wrong');
+  await expect(ticket(page)).toBeVisible();
+  await expect(ticket(page).getByLabel('Lot', { exact: true })).toHaveValue('0.3');
+  await expect(page.getByTestId('tab-2')).not.toHaveAttribute('aria-pressed', 'true');
 });
