@@ -53,7 +53,10 @@ const owner: StreamOwner = {
   context,
   isShown: () => true,
   markLive: () => undefined,
+  markDown: () => undefined,
+  reconnected: () => undefined,
   signOut: () => undefined,
+  sessionRefused: () => undefined,
 };
 const stream = new PriceStream(owner);
 stream.websocketChannel('first');

@@ -4,6 +4,7 @@ import { brandBlue } from '../const';
 import { InAppToast } from '../widgets/toast';
 import { ShownContext, useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import { DashboardController } from './dashboardcontroller';
+import { StreamStatusLine } from './streamstatus';
 
 interface TabItem {
   readonly labelKey: string;
@@ -79,6 +80,7 @@ export function OrvaneDashboard({ tabs }: { tabs: readonly ReactElement[] }) {
   return (
     <div className="page dashboard" data-testid="dashboard">
       <div className="dashboard-body">
+        <StreamStatusLine />
         {pages.map((page, index) => (
           <div key={index} className="dashboard-tab" hidden={index !== selected} data-tab={index}>
             <ShownContext.Provider value={index === selected}>

@@ -27,6 +27,8 @@ export function createDashboardState() {
     watchdogTimer: null as TimerHandle | null,
     resumeWatchdogTimer: null as TimerHandle | null,
     notificationText: null as string | null,
+    /** True while the stream is down or stalled: the prices shown are not live. */
+    streamDown: false,
 
     storedPublic: [] as string[][],
     combinedListModel: [] as string[][],

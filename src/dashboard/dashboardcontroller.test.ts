@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/toolkit';
 import { jsonAnswer, textAnswer } from '../platform/memoryHttp';
-import { DashboardController, isStale, ordersDiffer } from './dashboardcontroller';
+import { DashboardController, isStale, ordersDiffer, WATCHDOG_PERIOD_MS } from './dashboardcontroller';
 
 describe('stale test and order resync', () => {
   it.each([
@@ -58,14 +58,15 @@ describe('DashboardController watchdog', () => {
     controller.dispose();
   });
 
-  it('does nothing before the first tick or equity message, also on resume', async () => {
+  it('reopens a first connection that never delivers, and says the stream is down meanwhile', async () => {
     const { app, controller } = setup();
     controller.start();
-    await vi.advanceTimersByTimeAsync(30_000);
-    app.platform.lifecycle.resume();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(app.platform.sockets.channels).toHaveLength(1);
-    expect(app.model.vars.resumeWatchdogTimer).toBeNull();
+    expect(app.model.vars.streamDown).toBe(false);
+    await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS);
+    expect(app.platform.sockets.channels).toHaveLength(2);
+    expect(app.model.vars.streamDown).toBe(true);
+    app.platform.sockets.latest!.deliver({ type: 'tick', data: { EURUSD: { a: 1.1, o: 1.1001 } } });
+    expect(app.model.vars.streamDown).toBe(false);
     controller.dispose();
   });
 

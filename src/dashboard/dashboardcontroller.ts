@@ -4,7 +4,8 @@ import { OrvanePositionService } from '../position/positionservice';
 import { OrvaneQuotesService } from '../quotes/quotesservice';
 import type { PageContext } from '../widgets/pageContext';
 import { OrvaneDashboardService } from './dashboardservice';
-import { logoutFunction } from '../loginSignup/logoutservice';
+import { logoutFunction, signInAgainOrOut } from '../loginSignup/logoutservice';
+
 import { PriceStream, type StreamOwner } from './pricestream';
 
 export const WATCHDOG_PERIOD_MS = 10_000;
@@ -30,9 +31,12 @@ export class DashboardController implements StreamOwner {
   readonly service = new OrvaneDashboardService();
   readonly stream: PriceStream;
   lastMessageAt: number | null = null;
+  /** When the first connection was opened: one that never delivers counts as stale too. */
+  private openedAt: number | null = null;
   ordersChanged = false;
   private shown = true;
   private started = false;
+  private refused = false;
   private reopenScheduled = false;
   private readonly cleanups: Array<() => void> = [];
 
@@ -46,10 +50,28 @@ export class DashboardController implements StreamOwner {
 
   markLive(now: number): void {
     this.lastMessageAt = now;
+    this.context.model.updateStreamDown(false);
+  }
+
+  markDown(): void {
+    this.context.model.updateStreamDown(true);
+  }
+
+  /** A reconnected stream: the lists are loaded again, so nothing closed or opened meanwhile is missed. */
+  reconnected(): void {
+    const { model } = this.context;
+    void new OrvanePositionService().getOrders(model.vars.sessionToken ?? '', this.context);
   }
 
   signOut(): void {
     void logoutFunction(this.context, 'noti');
+  }
+
+  sessionRefused(message: string): void {
+    if (this.refused || !this.shown) return;
+    this.refused = true;
+    this.context.model.sessionRefusedHandler = null;
+    void signInAgainOrOut(this.context, message);
   }
 
   /** The start work, once. */
@@ -58,6 +80,8 @@ export class DashboardController implements StreamOwner {
     this.started = true;
     const { model } = this.context;
     const { lifecycle, timers } = platform();
+    model.sessionRefusedHandler = (message) => this.sessionRefused(message);
+    this.openedAt = Date.now();
     this.stream.websocketChannel('first');
     void this.service.getWatchListSymbol();
     this.cleanups.push(lifecycle.onResume(() => void this.onResume()));
@@ -84,7 +108,8 @@ export class DashboardController implements StreamOwner {
 
   /** Reopens a stale stream; with resync, then compares the server's order counts with the lists. */
   async watchdogCheck(resync: boolean): Promise<void> {
-    if (!isStale(this.lastMessageAt, Date.now())) return;
+    if (!isStale(this.lastMessageAt ?? this.openedAt, Date.now())) return;
+    this.markDown();
     this.stream.close();
     this.stream.websocketChannel('reconnect');
     if (!resync || !this.shown) return;
@@ -129,7 +154,9 @@ export class DashboardController implements StreamOwner {
   dispose(): void {
     this.shown = false;
     this.stream.dispose();
-    const { vars } = this.context.model;
+    const { model } = this.context;
+    const { vars } = model;
+    if (model.sessionRefusedHandler !== null && !this.refused) model.sessionRefusedHandler = null;
     const { timers } = platform();
     timers.clearInterval(vars.watchdogTimer);
     timers.clearInterval(vars.resumeWatchdogTimer);

@@ -72,6 +72,8 @@ describe('OrvaneDashboardService loads', () => {
     [{ total_count: 5, open_count: 2, pending_count: 3 }, []],
     [{ total_count: 'x', open_count: '2', pending_count: '3' }, []],
     ['nope', []],
+    // A refusal is not "no orders".
+    [{ status: 'fail', message: 'Invalid Token' }, []],
   ])('order counts %j give %j', (body, counts) => {
     expect(readOrderCounts(body)).toEqual(counts);
   });

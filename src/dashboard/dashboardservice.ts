@@ -47,9 +47,9 @@ export function symbolsCsv(lists: readonly string[][]): string {
   return [...new Set(lists.flat().filter((symbol) => symbol !== ''))].join(',');
 }
 
-/** [total, open, pending] of an order-count answer, or an empty list. */
+/** [total, open, pending] of an order-count answer, or an empty list (a refusal counts nothing). */
 export function readOrderCounts(body: unknown): number[] {
-  if (!isRecord(body)) return [];
+  if (!isRecord(body) || body.status === 'fail') return [];
   const counts: number[] = [];
   for (const key of ['total_count', 'open_count', 'pending_count']) {
     const value = body[key] ?? '0';

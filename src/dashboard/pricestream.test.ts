@@ -1,20 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/toolkit';
 import { PriceStream, type StreamOwner } from './pricestream';
+import { MAX_BACKOFF_MS } from './streamBackoff';
 import type { ChartController } from '../widgets/chartController';
 
 function setup() {
   const app = createTestApp();
   app.model.vars.sessionToken = 'TOKEN';
   app.model.vars.storedSymbolsCsv = 'EURUSD,GBPUSD';
-  const owner: StreamOwner & { live: number[]; signOuts: number; shown: boolean } = {
+  const owner: StreamOwner & {
+    live: number[];
+    signOuts: number;
+    shown: boolean;
+    downs: number;
+    reconnects: number;
+    refusals: string[];
+  } = {
     context: app,
     live: [],
     signOuts: 0,
     shown: true,
+    downs: 0,
+    reconnects: 0,
+    refusals: [],
     isShown: () => owner.shown,
     markLive: (now) => owner.live.push(now),
+    markDown: () => owner.downs++,
+    reconnected: () => owner.reconnects++,
     signOut: () => owner.signOuts++,
+    sessionRefused: (message) => owner.refusals.push(message),
   };
   const stream = new PriceStream(owner);
   const sockets = app.platform.sockets;
@@ -113,18 +127,53 @@ describe('PriceStream', () => {
     expect(calls).toEqual([['resetChart', []]]);
   });
 
-  it('backs off after consecutive failing frames and resets after a good message', async () => {
+  const FRAMES = {
+    bad: 'bad',
+    logged: { type: 'status', message: 'logged' },
+    tick: { type: 'tick', data: { EURUSD: { a: 1.1, o: 1.1001 } } },
+    equity: { type: 'equity', data: { Balance: '1', Equity: '1' } },
+    note: { type: 'notification', mode: 'hidden', data: 'x' },
+  } as const;
+  type Frame = keyof typeof FRAMES | 'closed';
+
+  it.each<[string, Frame[], Array<'now' | 'later'>]>([
+    ['two failures in a row', ['bad', 'bad'], ['now', 'later']],
+    ['"logged" between them', ['bad', 'logged', 'bad'], ['now', 'later']],
+    ['a notification between them', ['bad', 'note', 'bad'], ['now', 'later']],
+    ['a tick between them', ['bad', 'tick', 'bad'], ['now', 'now']],
+    ['an equity message between them', ['bad', 'equity', 'bad'], ['now', 'now']],
+    ['one bad frame per connection', ['logged', 'bad', 'logged', 'bad', 'logged', 'bad'], ['now', 'later', 'later']],
+    ['connections the server ends', ['closed', 'closed', 'tick', 'closed'], ['now', 'later', 'now']],
+  ])('reconnects after %s: %j', async (_case, frames, expected) => {
     const { stream, sockets } = setup();
     stream.websocketChannel('first');
-    sockets.latest!.deliver('bad');
+    const reconnects: Array<'now' | 'later'> = [];
+    for (const frame of frames) {
+      const before = sockets.channels.length;
+      if (frame === 'closed') sockets.latest!.serverClose(1006);
+      else sockets.latest!.deliver(FRAMES[frame]);
+      if (frame !== 'bad' && frame !== 'closed') continue;
+      if (sockets.channels.length > before) {
+        reconnects.push('now');
+        continue;
+      }
+      await vi.advanceTimersByTimeAsync(MAX_BACKOFF_MS);
+      expect(sockets.channels.length).toBe(before + 1);
+      reconnects.push('later');
+    }
+    expect(reconnects).toEqual(expected);
+  });
+
+  it('takes a refused session and a stream the server ended for its session as a refusal', () => {
+    const { owner, stream, sockets } = setup();
+    stream.websocketChannel('first');
+    sockets.latest!.deliver({ type: 'status', message: 'invalid token' });
+    expect(owner.refusals).toEqual(['Invalid Token']);
+    expect(sockets.latest!.isClosed).toBe(true);
+    stream.websocketChannel('reconnect');
+    sockets.latest!.serverClose(1008, 'session ended');
+    expect(owner.refusals).toHaveLength(2);
     expect(sockets.channels).toHaveLength(2);
-    sockets.latest!.deliver('bad');
-    expect(sockets.channels).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(sockets.channels).toHaveLength(3);
-    sockets.latest!.deliver({ type: 'status', message: 'logged' });
-    sockets.latest!.deliver('bad');
-    expect(sockets.channels).toHaveLength(4);
   });
 
   it('drops frames of an old connection and of a dashboard that is gone', () => {

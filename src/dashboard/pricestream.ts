@@ -2,12 +2,12 @@ import { priceStreamUrl } from '../config';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/timers';
 import { runChartScript } from '../widgets/chartController';
-import { decodeEmbeddedJson, isRecord } from '../utils/embeddedJson';
+import { isRecord } from '../utils/embeddedJson';
 import type { PageContext } from '../widgets/pageContext';
 import { SocketFeed, subscribeCurrentSymbols, type PriceFeed } from '../widgets/priceFeed';
-import type { JsonRecord } from '../widgets/shellState';
 import { notificationCall } from './notifications';
 import { reconnectDelay } from './streamBackoff';
+import { isRefusedSession, readConversionPrice, readEquityData, readTickData } from './streamframes';
 
 export type ConnectionMode = 'first' | 'reconnect';
 
@@ -20,9 +20,19 @@ export interface StreamOwner {
   isShown(): boolean;
   /** A tick or equity message arrived. */
   markLive(now: number): void;
+  /** The connection ended or failed: prices are not live until the next tick. */
+  markDown(): void;
+  /** A reconnected stream has been accepted: the lists are loaded again to match the server. */
+  reconnected(): void;
   /** The server signed the user out. */
   signOut(): void;
+  /** The server refused the session's token. */
+  sessionRefused(message: string): void;
 }
+
+/** The close code of a stream the server ended because its session ended. */
+export const SESSION_ENDED_CLOSE = 1008;
+const SESSION_ENDED_TEXT = 'Invalid Token';
 
 class UnprocessableFrame extends Error {}
 
@@ -50,6 +60,7 @@ export class PriceStream implements PriceFeed {
     const socket = platform().sockets.connect(priceStreamUrl + PRICE_STREAM_PATH, {
       onText: (text) => this.onFrame(id, mode, text),
       onUnprocessable: () => this.onFrame(id, mode, null),
+      onClosed: (code) => this.onClosed(id, code),
     });
     this.feed = new SocketFeed(socket, () => vars.sessionToken);
     vars.channel = this;
@@ -91,46 +102,64 @@ export class PriceStream implements PriceFeed {
       if (this.model.homeContext !== this.owner.context) this.model.updateHomeContext(this.owner.context);
       if (text === null) throw new UnprocessableFrame('binary frame');
       this.handleMessage(JSON.parse(text) as unknown, mode);
-      this.consecutiveFailures = 0;
     } catch {
       this.reconnectAfterFailure();
     }
+  }
+
+  /** The server ended the connection, or it never opened. */
+  private onClosed(id: number, code: number): void {
+    if (id !== this.connectionId || !this.owner.isShown()) return;
+    if (code === SESSION_ENDED_CLOSE) {
+      this.close();
+      this.owner.sessionRefused(SESSION_ENDED_TEXT);
+      return;
+    }
+    this.reconnectAfterFailure();
+  }
+
+  /** A tick or equity message: the stream is live, and the failures counted so far are forgiven. */
+  private live(): void {
+    this.consecutiveFailures = 0;
+    this.owner.markLive(Date.now());
   }
 
   private handleMessage(message: unknown, mode: ConnectionMode): void {
     if (!isRecord(message)) throw new UnprocessableFrame('not an object');
     const model = this.model;
     const type = message.type;
+    if (isRefusedSession(message)) {
+      this.close();
+      this.owner.sessionRefused(SESSION_ENDED_TEXT);
+      return;
+    }
     if (type === 'status' && message.message === 'logged' && mode === 'reconnect') {
       subscribeCurrentSymbols(model);
+      this.owner.reconnected();
     }
     if (type === 'tick') {
-      this.owner.markLive(Date.now());
-      if (!isRecord(message.data)) throw new UnprocessableFrame('tick without data');
-      model.updateticker(message.data as Record<string, JsonRecord>);
+      const ticks = readTickData(message.data);
+      if (ticks === null) throw new UnprocessableFrame('tick of another shape');
+      this.live();
+      model.updateticker(ticks);
       this.sendRandomDataToWebView();
     }
     if (type === 'equity') {
-      this.owner.markLive(Date.now());
-      if (!isRecord(message.data)) throw new UnprocessableFrame('equity without data');
-      const assetsText = message.data.UserAssets;
-      let assets: JsonRecord | null = null;
-      if (assetsText !== undefined && assetsText !== null) {
-        const decoded = decodeEmbeddedJson(String(assetsText), 'curly');
-        if (!decoded.ok) throw new UnprocessableFrame('assets do not decode');
-        assets = isRecord(decoded.value) ? decoded.value : null;
-      }
-      model.updateequity(message.data, assets);
+      const equity = readEquityData(message.data);
+      if (equity === null) throw new UnprocessableFrame('equity of another shape');
+      this.live();
+      model.updateequity(equity.data, equity.assets);
     }
     if (type === 'notification') {
       notificationCall(message, this.owner.context);
     }
-    if (String(type) === 'password') {
+    if (type === 'password') {
       this.owner.signOut();
     }
     if (type === 'conversionSymbol') {
-      if (!isRecord(message.price)) throw new UnprocessableFrame('conversion without price');
-      model.updatefreeMarginPrice({ ...message.price, otype: message.otype });
+      const price = readConversionPrice(message.price);
+      if (price === null) throw new UnprocessableFrame('conversion of another shape');
+      model.updatefreeMarginPrice({ ...price, otype: message.otype });
     }
   }
 
@@ -143,6 +172,7 @@ export class PriceStream implements PriceFeed {
   }
 
   private reconnectAfterFailure(): void {
+    this.owner.markDown();
     this.consecutiveFailures++;
     this.feed?.close();
     this.feed = null;

@@ -210,4 +210,5 @@ export const arabic: Record<string, string> = {
   m_ac_no: 'رقم الحساب',
   m_chart: 'الرسم البياني',
   m_position: 'الصفقة',
+  stream_reconnecting: 'جارٍ إعادة الاتصال… الأسعار ليست مباشرة',
 };

@@ -211,4 +211,5 @@ export const chinese: Record<string, string> = {
   m_ac_no: '账号',
   m_chart: '图表',
   m_position: '持仓',
+  stream_reconnecting: '正在重新连接…价格不是实时的',
 };

@@ -211,4 +211,5 @@ export const english: Record<string, string> = {
   m_ac_no: 'Ac No',
   m_chart: 'Chart',
   m_position: 'Position',
+  stream_reconnecting: 'Reconnecting… prices are not live',
 };

@@ -211,4 +211,5 @@ export const french: Record<string, string> = {
   m_ac_no: 'N° de cpte',
   m_chart: 'Graphique',
   m_position: 'Position',
+  stream_reconnecting: 'Reconnexion… les prix ne sont pas en direct',
 };

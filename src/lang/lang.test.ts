@@ -25,13 +25,13 @@ describe('built-in translation table', () => {
   });
 
   it.each([
-    ['English', 212, []],
-    ['Arabic', 211, ['account_id']],
-    ['Thai', 211, ['account_id']],
-    ['Persian', 211, ['account_id']],
-    ['French', 212, []],
-    ['Chinese', 212, []],
-    ['Malay', 212, []],
+    ['English', 213, []],
+    ['Arabic', 212, ['account_id']],
+    ['Thai', 212, ['account_id']],
+    ['Persian', 212, ['account_id']],
+    ['French', 213, []],
+    ['Chinese', 213, []],
+    ['Malay', 213, []],
   ] as const)('%s has %i keys, all English ones except %j', async (name, count, missing) => {
     const map = (await loadBuiltInLanguage(name))!;
     const keys = Object.keys(map);

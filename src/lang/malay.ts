@@ -211,4 +211,5 @@ export const malay: Record<string, string> = {
   m_ac_no: 'No Akaun',
   m_chart: 'Carta',
   m_position: 'Posisi',
+  stream_reconnecting: 'Menyambung semula… harga tidak langsung',
 };

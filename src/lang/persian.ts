@@ -210,4 +210,5 @@ export const persian: Record<string, string> = {
   m_ac_no: 'شماره حساب',
   m_chart: 'نمودار',
   m_position: 'پوزیشن',
+  stream_reconnecting: 'در حال اتصال دوباره… قیمت‌ها زنده نیستند',
 };

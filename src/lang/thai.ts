@@ -210,4 +210,5 @@ export const thai: Record<string, string> = {
   m_ac_no: 'เลขที่บัญชี',
   m_chart: 'กราฟ',
   m_position: 'โพซิชัน',
+  stream_reconnecting: 'กำลังเชื่อมต่อใหม่… ราคาไม่ใช่ราคาสด',
 };

@@ -29,7 +29,7 @@ export class LoginController extends OrvaneLoginService {
     password: string,
     context: PageContext,
     origin: SignInOrigin,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const result = await this.loginCall(user, password);
     await orvanegetCurrentAppTheme(context);
     const { model, navigator } = context;
@@ -38,7 +38,7 @@ export class LoginController extends OrvaneLoginService {
       if (origin === '1') navigator.replaceAllNamed('/');
       model.updateloginClick(false);
       ListenSnackBar.failedSnackbar(result.error, context);
-      return;
+      return false;
     }
 
     rememberCredentials(user, result.token, result.mode, result.password);
@@ -53,6 +53,7 @@ export class LoginController extends OrvaneLoginService {
     }
     await delay(platform().timers, BUSY_AFTER_ROUTING_MS);
     model.updateloginClick(false);
+    return true;
   }
 
   async signUpcallControl(

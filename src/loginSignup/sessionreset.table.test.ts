@@ -25,6 +25,7 @@ export const resetTable: Record<keyof AppState, readonly [logout: Effect, accoun
   watchdogTimer: [KEPT, KEPT],
   resumeWatchdogTimer: [KEPT, KEPT],
   notificationText: [KEPT, KEPT],
+  streamDown: [false, false],
   ticker: [KEPT, KEPT],
   equity: [KEPT, KEPT],
   userAssets: [KEPT, KEPT],

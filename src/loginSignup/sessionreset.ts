@@ -16,6 +16,7 @@ function clearAccountStores(model: ProviderModel): void {
   const vars = model.vars;
   vars.pendingOrders = null;
   vars.openOrders = null;
+  vars.streamDown = false;
   clearHistoryStores(vars);
   clearReferralStores(vars);
   vars.storedPublic = [];

@@ -1,10 +1,11 @@
 // The price stream's socket: sends queue until the connection opens, text frames arrive one at a
-// time, a binary frame counts as a message nobody can process. Errors and the end of a connection
-// are not reported: the stream's watchdog finds a dead connection.
+// time, a binary frame counts as a message nobody can process. A connection that ends (or never
+// opens) without the app closing it is reported once, with the close code and reason.
 
 export interface SocketHandlers {
   onText(text: string): void;
   onUnprocessable(): void;
+  onClosed?(code: number, reason: string): void;
 }
 
 export interface SocketChannel {
@@ -31,6 +32,11 @@ class BrowserSocketChannel implements SocketChannel {
       if (this.closed) return;
       if (typeof event.data === 'string') handlers.onText(event.data);
       else handlers.onUnprocessable();
+    };
+    this.socket.onclose = (event: CloseEvent) => {
+      if (this.closed) return;
+      this.closed = true;
+      handlers.onClosed?.(event.code, event.reason);
     };
   }
 
@@ -66,8 +72,11 @@ export class MemorySocketChannel implements SocketChannel {
     private readonly handlers: SocketHandlers,
   ) {}
 
+  /** Ended by the server (see `serverClose`). */
+  private ended = false;
+
   send(text: string): void {
-    if (this.closedWith === undefined) this.sent.push(text);
+    if (!this.isClosed) this.sent.push(text);
   }
 
   close(code?: number): void {
@@ -75,7 +84,7 @@ export class MemorySocketChannel implements SocketChannel {
   }
 
   get isClosed(): boolean {
-    return this.closedWith !== undefined;
+    return this.closedWith !== undefined || this.ended;
   }
 
   deliver(message: string | object): void {
@@ -85,6 +94,13 @@ export class MemorySocketChannel implements SocketChannel {
 
   deliverBinary(): void {
     if (!this.isClosed) this.handlers.onUnprocessable();
+  }
+
+  /** The server ends the connection (or it never opened: code 1006). */
+  serverClose(code = 1006, reason = ''): void {
+    if (this.isClosed) return;
+    this.ended = true;
+    this.handlers.onClosed?.(code, reason);
   }
 }
 

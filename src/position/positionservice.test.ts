@@ -96,20 +96,13 @@ describe('OrvanePositionService.getOrders', () => {
     expect([vars.subscribedSymbols, subscriptions()]).toEqual([null, []]);
   });
 
-  it('a refused load empties both lists and the account figures without a notify or a call', async () => {
-    const { app, vars, chartCalls, subscriptions, notifies, http } = setup();
-    Object.assign(vars, { openOrders: [order('1', 'open', 'X')], pendingOrders: null, equity: { PNL: '1' } });
-    http.on('/book/orders.php', jsonAnswer({ status: 'fail', message: 'no' }));
-    await new OrvanePositionService().getOrders('T1', app);
-    expect([vars.openOrders, vars.pendingOrders, vars.equity]).toEqual([[], [], null]);
-    expect([notifies(), chartCalls, subscriptions()]).toEqual([0, [], []]);
-  });
-
   it.each<[string, Route]>([
     ['HTTP 500', jsonAnswer(ordersBody(data), 500)],
     ['a transport failure', 'transport-failure'],
     ['a body that does not decode', textAnswer('<html>')],
     ['a success without a list', jsonAnswer({ status: 'success', data: 'x' })],
+    // A refusal is no list: it never empties what is shown.
+    ['a refusal', jsonAnswer({ status: 'fail', message: 'no' })],
   ])('%s changes nothing', async (_, answer) => {
     const { app, vars, chartCalls, notifies, http } = setup();
     const held = [order('9', 'open', 'X')];

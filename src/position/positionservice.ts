@@ -124,12 +124,7 @@ export class OrvanePositionService {
       read: readOrderList,
     });
     const vars = model.vars;
-    if (result.kind === 'refused') {
-      vars.pendingOrders = [];
-      vars.openOrders = [];
-      vars.equity = null;
-      return;
-    }
+    // A refusal is no list: what is shown stays (a refused session signs out by itself).
     if (result.kind !== 'ok') return;
     const records = result.value;
     vars.openOrders = records.filter((order) => order.status === 'open');

@@ -28,6 +28,8 @@ export class ProviderModel {
   homeContext: PageContext | null = null;
   webscoketReconnect = false;
   initialLanguage = 'en';
+  /** Told when the broker refuses the session's token; the running dashboard sets it. */
+  sessionRefusedHandler: ((message: string) => void) | null = null;
 
   /** @param vars The app-wide variables, fresh per model (`createAppState()` of the app root). */
   constructor(readonly vars: AppState) {}
@@ -139,6 +141,9 @@ export class ProviderModel {
   updateHomeContext(context: PageContext | null): void {
     this.homeContext = context;
     this.notifyListeners();
+  }
+  updateStreamDown(down: boolean): void {
+    if (this.vars.streamDown !== down) this.store({ streamDown: down });
   }
   updateWebscoketReconnect(flag: boolean): void {
     this.webscoketReconnect = flag;

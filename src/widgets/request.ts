@@ -77,11 +77,19 @@ export async function brokerRequest<T>(
   }
   if (model.vars.sessionGeneration !== generation) return { kind: 'stale' };
   if (!answer || answer.status !== 200) return { kind: 'offline' };
+  let result: RequestResult<T>;
   try {
-    return spec.read(answerBody(answer), answer);
+    result = spec.read(answerBody(answer), answer);
   } catch {
     return { kind: 'undecodable' };
   }
+  if (result.kind === 'refused' && isInvalidToken(result.message)) model.sessionRefusedHandler?.(result.message);
+  return result;
+}
+
+/** The broker's refusal of a token that no longer opens a session. */
+export function isInvalidToken(message: string): boolean {
+  return message.trim().toLowerCase() === 'invalid token';
 }
 
 // Readers of the answer forms.

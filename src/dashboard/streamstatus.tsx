@@ -1,0 +1,14 @@
+import { useLabels, useModelValue } from '../widgets/hooks';
+import './streamstatus.css';
+
+/** A thin line over the tabs while the price stream is down or stalled: the prices are not live. */
+export function StreamStatusLine() {
+  const down = useModelValue((model) => model.vars.streamDown);
+  const labels = useLabels();
+  if (!down) return null;
+  return (
+    <div className="stream-status" role="status" data-testid="stream-down">
+      {labels('stream_reconnecting')}
+    </div>
+  );
+}
