@@ -31,6 +31,22 @@ const SHARED = [
   'src/theme.ts',
 ];
 
+const NO_DIRECT_HTTP = {
+  selector: "CallExpression[callee.property.name='http']",
+  message: 'Ask the broker through brokerRequest (src/widgets/request.ts).',
+};
+// Views write the app-wide variables through the model's update methods.
+const NO_VIEW_WRITES = [
+  {
+    selector: "AssignmentExpression > MemberExpression.left[object.property.name='vars']",
+    message: "Write app-wide variables through the model's update methods.",
+  },
+  {
+    selector: "AssignmentExpression > MemberExpression.left[object.name='vars']",
+    message: "Write app-wide variables through the model's update methods.",
+  },
+];
+
 const featureZones = FEATURES.map((feature) => ({
   target: `src/${feature}`,
   from: FEATURES.filter((other) => other !== feature).map((other) => `src/${other}/**`),
@@ -99,13 +115,7 @@ export default tseslint.config(
       'src/testing/**',
     ],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.property.name='http']",
-          message: 'Ask the broker through brokerRequest (src/widgets/request.ts).',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_DIRECT_HTTP],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Ask the broker through brokerRequest (src/widgets/request.ts).' },
@@ -130,18 +140,23 @@ export default tseslint.config(
       ],
     },
   },
+  // Views (the built screens; the folders being rebuilt join when their owners are done).
+  {
+    files: ['src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.tsx',
+      'src/testing/**',
+      'src/main.tsx',
+      'src/position/**',
+      'src/history/**',
+      'src/settings/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', NO_DIRECT_HTTP, ...NO_VIEW_WRITES] },
+  },
   // Not converted to brokerRequest yet: whoever converts a file takes it off this list.
   {
     files: [
       'src/utils/request.ts',
-      'src/verification/verificationservice.ts',
-      'src/loginSignup/loginservice.ts',
-      'src/loginSignup/logincontroller.ts',
-      'src/forgetpassword/forgetpasswordservice.ts',
-      'src/checkforupdates/checkforupdateservice.ts',
-      'src/dashboard/copytradingloaders.ts',
-      'src/dashboard/dashboardservice.ts',
-      'src/chart/chartservice.ts',
       // The folders being rebuilt now; their owners convert them and narrow these to files.
       'src/settings/profilesettings/**',
     ],

@@ -2,12 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { LIVE, appVars, brokerUrl, readPreference, resetBroker, route, signIn } from './support';
 
 const PLACE_ORDER = '/trade/placeorder.php';
-const NO_PLACEMENT = "the broker's order placement endpoint (/trade/placeorder.php) is not built yet";
-
-/** Whether the broker answers order placement (its router answers 404 for a path it lacks). */
-async function placementBuilt(): Promise<boolean> {
-  return (await fetch(brokerUrl + PLACE_ORDER)).status !== 404;
-}
 
 type BrokerOrder = Record<string, string>;
 
@@ -77,7 +71,6 @@ test('a stop loss above the price shows the banner and sends nothing', async ({ 
 test('a market BUY with stop loss and target opens a position and shows the positions tab', async ({
   page,
 }) => {
-  test.fixme(!(await placementBuilt()), NO_PLACEMENT);
   await openTicket(page);
   const before = (await brokerOrders(page)).filter((o) => o.status === 'open').length;
   await expect.poll(async () => (await appVars(page)).openOrders).toBe(before);
@@ -101,7 +94,6 @@ test('a market BUY with stop loss and target opens a position and shows the posi
 });
 
 test('a limit order and a two-sided stop HFT order become pending orders', async ({ page }) => {
-  test.fixme(!(await placementBuilt()), NO_PLACEMENT);
   await openTicket(page);
   const pending = async () => (await brokerOrders(page)).filter((o) => o.status === 'pending').length;
   const before = await pending();
@@ -136,7 +128,6 @@ test('a limit order and a two-sided stop HFT order become pending orders', async
 });
 
 test('an order the broker refuses shows its message in the toast', async ({ page }) => {
-  test.fixme(!(await placementBuilt()), NO_PLACEMENT);
   await openTicket(page);
   await fill(page, 'Lot', '100000');
   const answer = page.waitForResponse((response) => new URL(response.url()).pathname === PLACE_ORDER);
@@ -164,7 +155,6 @@ test('an emptied trigger shows the banner and sends nothing', async ({ page }) =
 });
 
 test('a lot typed as "1,5" is sent as 1.50 lots, never 15', async ({ page }) => {
-  test.fixme(!(await placementBuilt()), NO_PLACEMENT);
   await openTicket(page);
   const sent = placementRequests(page);
   await fill(page, 'Lot', '1,5');

@@ -108,9 +108,11 @@ function fail(what) {
   return finish();
 }
 
+// A skipped test fails the run: the suite may not leave part of itself out.
 function finish() {
   console.log(`\ntests: ${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
-  process.exitCode = tally.failed > 0 ? 1 : 0;
+  if (tally.skipped > 0) console.error('skipped tests fail the run');
+  process.exitCode = tally.failed > 0 || tally.skipped > 0 ? 1 : 0;
 }
 
 await main();

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from './platform/memoryHttp';
+import { OrvaneBuySellService } from './buysell/buysellservice';
+import { OrvaneChartService } from './chart/chartservice';
+import { getUpdate } from './checkforupdates/checkforupdateservice';
+import { OrvaneDashboardService } from './dashboard/dashboardservice';
 import { downloadFile, OrvaneHistoryService } from './history/historyservice';
 import { OrvanePositionService } from './position/positionservice';
 import { OrvaneSLTPService } from './position/slTp/sltpservice';
@@ -124,6 +128,42 @@ const calls: Array<[string, string, (app: TestApp) => Promise<unknown>]> = [
     '/dashboard/api/referReport.php',
     (app) => new OrvaneBrokerService().referReport(app, 'U9', 'R'),
   ],
+  ['account detail', '/user/detail.php', (app) => new OrvaneDashboardService().detail(app)],
+  ['group terms', '/user/userGroup.php', (app) => new OrvaneDashboardService().getSpread(app.model)],
+  [
+    'symbol details',
+    '/user/symbolSpreadApp.php',
+    (app) => new OrvaneDashboardService().getSpreadSymbol(app.model),
+  ],
+  ['order counts', '/book/orderscount.php', (app) => new OrvaneDashboardService().getOrdersCount(app.model)],
+  ['watch lists', '/user/getfav.php', (app) => new OrvaneDashboardService().loadStoredSymbols(app)],
+  [
+    'day ranges',
+    '/consolidated/data',
+    (app) => new OrvaneDashboardService().getHighLowValue(app.model, 'EURUSD'),
+  ],
+  [
+    'account list',
+    '/dashboard/api/accountList.php',
+    (app) => new OrvaneDashboardService().getAccountList(app),
+  ],
+  ['copy-trading managers', '/user/top.php', (app) => new OrvaneDashboardService().gettopList(app)],
+  [
+    'copy followings',
+    '/user/copyFollowingList.php',
+    (app) => new OrvaneDashboardService().copyFollowingList(app),
+  ],
+  [
+    'market order',
+    '/trade/placeorder.php',
+    (app) => new OrvaneBuySellService().marketOrderBuy('buy', '0.10', '', '', 'C:EURUSD', app),
+  ],
+  [
+    'chart level change',
+    '/book/modify.php',
+    (app) => new OrvaneChartService().modifyOrder('sl', '7', '1.1', app),
+  ],
+  ['update check', '/book/version.php', (app) => getUpdate(app.model)],
 ];
 
 describe('answers after the session changed', () => {

@@ -45,4 +45,14 @@ describe('clock', () => {
   it('refuses a non-finite instant', () => {
     expect(() => createClock().set(Number.NaN)).toThrow(RangeError);
   });
+
+  it('freezes at exactly the instant asked for while the system clock runs on', () => {
+    let system = 1000;
+    const systemNow = () => system++;
+    expect(createClock({ start: 5000, frozen: true, systemNow }).now()).toBe(5000);
+    const clock = createClock({ start: 5000, systemNow });
+    clock.freeze(true);
+    clock.set(9000);
+    expect([clock.now(), clock.now()]).toEqual([9000, 9000]);
+  });
 });

@@ -38,7 +38,7 @@ export function createClock(options: ClockOptions = {}): Clock {
     for (const listener of listeners) listener(instant);
   };
 
-  if (options.frozen) frozenAt = now();
+  if (options.frozen) frozenAt = options.start ?? systemNow();
 
   return {
     now,

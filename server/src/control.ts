@@ -60,10 +60,15 @@ export function coreControls(panel: ControlPanel, ctx: BrokerContext, reset: () 
   });
   panel.view('outbox', () => ctx.store.outbox.list());
   panel.action('clock', (body) => {
+    const frozen = body.frozen === undefined ? undefined : field(body, 'frozen', 'boolean');
+    if (body.now === undefined && body.advance === undefined && frozen === undefined) {
+      throw new HttpError(400, 'expected "now", "advance" or "frozen"');
+    }
+    // Frozen first, so the clock stands at exactly the instant asked for, not a tick later.
+    if (frozen === true) ctx.clock.freeze(true);
     if (body.now !== undefined) ctx.clock.set(field(body, 'now', 'number'));
     else if (body.advance !== undefined) ctx.clock.advance(field(body, 'advance', 'number'));
-    else if (body.frozen === undefined) throw new HttpError(400, 'expected "now", "advance" or "frozen"');
-    if (body.frozen !== undefined) ctx.clock.freeze(field(body, 'frozen', 'boolean'));
+    if (frozen === false) ctx.clock.freeze(false);
     return { status: 'success', now: ctx.clock.now(), frozen: ctx.clock.frozen };
   });
 }

@@ -6,7 +6,6 @@ import { WebViewFrame } from '../platform/webviewFrame';
 import { useModel, usePageContext } from '../widgets/hooks';
 import type { PageContext } from '../widgets/pageContext';
 import { ListenSnackBar } from '../widgets/snackbar';
-import { shortestText } from '../utils/numbers';
 import { TextController } from '../widgets/textController';
 import {
   OneOrderAtATime,
@@ -46,11 +45,7 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
   const field = useRef<HTMLInputElement>(null);
   const text = useControllerText(vars.chartMarketController);
 
-  const show = (next: BarLot) => {
-    vars.chartMarketLot = next.lot;
-    vars.chartMarketController = new TextController(next.text);
-    model.notifyListeners();
-  };
+  const show = (next: BarLot) => model.updateChartLot(next.lot, next.text);
 
   // The bar sends the lot its field shows, one order per tap.
   const order = (side: 'buy' | 'sell') => {
@@ -72,9 +67,7 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
 
   const onType = (typed: string) => {
     const next = lotFieldChange(typed, vars.chartMarketLot);
-    vars.chartMarketLot = next.lot;
-    if (vars.chartMarketController) vars.chartMarketController.text = next.text;
-    else vars.chartMarketController = new TextController(next.text);
+    model.typeChartLot(next.lot, next.text);
   };
 
   const iconColor = dark ? '#FFFFFF' : '#000000';
@@ -124,7 +117,7 @@ export function OrvaneChartPage() {
   const context = usePageContext();
   const model = useModel();
   const [state] = useState(() => {
-    model.vars.chartMarketController = new TextController(shortestText(model.vars.chartMarketLot));
+    model.resetChartLotField();
     const service = new OrvaneChartService();
     return { service, guard: new OneOrderAtATime(), webView: chartWebViewOptions(context, service) };
   });

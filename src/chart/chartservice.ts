@@ -1,9 +1,7 @@
-import { tradingBaseUrl } from '../config';
-import { showFailToast } from '../widgets/toast';
-import { isRecord } from '../utils/embeddedJson';
-import { decodedBody, getAnswer, withQuery } from '../utils/request';
+import { readOrderAnswer } from '../buysell/buysellservice';
 import type { PageContext } from '../widgets/pageContext';
-import { sessionGuard } from '../widgets/session';
+import { brokerRequest } from '../widgets/request';
+import { showFailToast } from '../widgets/toast';
 
 /** What the chart's order changes need of a page context: the shared model. */
 export type ChartServiceContext = Pick<PageContext, 'model'>;
@@ -28,19 +26,17 @@ export class OrvaneChartService {
     context: ChartServiceContext,
   ): Promise<void> {
     const { model } = context;
-    const current = sessionGuard(model);
-    const answer = await getAnswer(
-      tradingBaseUrl,
-      withQuery(path, [
+    const result = await brokerRequest(model, {
+      path,
+      query: [
         ['token', model.vars.sessionToken],
         ['id', id],
         ['name', name],
         ['val', value],
         ['fingerprint', 'mobile'],
-      ]),
-    );
-    const body = decodedBody(answer);
-    if (!isRecord(body) || body.status !== 'fail' || !current()) return;
-    showFailToast(model, body.message === undefined ? 'null' : String(body.message));
+      ],
+      read: readOrderAnswer,
+    });
+    if (result.kind === 'refused') showFailToast(model, result.message);
   }
 }

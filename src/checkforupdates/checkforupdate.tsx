@@ -21,13 +21,13 @@ export function OrvaneCheckforUpdate() {
 
   useEffect(() => {
     let live = true;
-    void getUpdate().then((answer) => {
+    void getUpdate(model).then((answer) => {
       if (live && answer) setRecord(answer);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [model]);
 
   const dark = model.darkTheme;
   const colors = { background: dark ? darkThemeBackground : '#FFFFFF', color: dark ? '#FFFFFF' : '#000000' };

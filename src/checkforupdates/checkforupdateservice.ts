@@ -1,7 +1,8 @@
-import { tradingBaseUrl } from '../config';
 import { platform } from '../platform';
 import type { HttpAnswer } from '../platform/http';
 import { isRecord } from '../utils/embeddedJson';
+import type { ProviderModel } from '../widgets/provider';
+import { brokerRequest, ok } from '../widgets/request';
 
 /** The version code of this build of the app. */
 export const APP_VERSION_CODE = 1;
@@ -32,12 +33,13 @@ export function readVersionAnswer(answer: HttpAnswer | null): VersionRecord | nu
 export const isUpdateAvailable = (record: VersionRecord) => record.versionCode > APP_VERSION_CODE;
 
 /** Asks the server for the newest Android version; null when it did not answer usably. */
-export async function getUpdate(): Promise<VersionRecord | null> {
-  try {
-    return readVersionAnswer(await platform().http().get(tradingBaseUrl, '/book/version.php?type=android'));
-  } catch {
-    return null;
-  }
+export async function getUpdate(model: ProviderModel): Promise<VersionRecord | null> {
+  const result = await brokerRequest(model, {
+    path: '/book/version.php',
+    query: [['type', 'android']],
+    read: (_body, answer) => ok(readVersionAnswer(answer)),
+  });
+  return result.kind === 'ok' ? result.value : null;
 }
 
 /** Opens a download address outside the app; a refused or failed open is ignored. */

@@ -1,9 +1,7 @@
-import { tradingBaseUrl } from '../config';
 import { decodeEmbeddedJson, isRecord } from '../utils/embeddedJson';
-import { decodedBody, getAnswer, withQuery } from '../utils/request';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
-import { sessionGuard } from '../widgets/session';
+import { brokerRequest, readAny } from '../widgets/request';
 import type { JsonRecord } from '../widgets/shellState';
 
 // The copy-trading, MAM and PAMM tables and the following and follower lists. Rows are kept as
@@ -69,10 +67,12 @@ function decodedList(text: string): unknown[] | null {
 
 /** The decoded answer of one loader, or null for a failure or an answer of an older session. */
 async function fetchAnswer(model: ProviderModel, path: string): Promise<Record<string, unknown> | null> {
-  const current = sessionGuard(model);
-  const answer = await getAnswer(tradingBaseUrl, withQuery(path, [['token', model.vars.sessionToken]]));
-  const body = decodedBody(answer);
-  return isRecord(body) && current() ? body : null;
+  const result = await brokerRequest(model, {
+    path,
+    query: [['token', model.vars.sessionToken]],
+    read: readAny,
+  });
+  return result.kind === 'ok' && isRecord(result.value) ? result.value : null;
 }
 
 interface TableStores {

@@ -68,14 +68,7 @@ export function OrvaneDashboard({ tabs }: { tabs: readonly ReactElement[] }) {
   }, [controller]);
 
   // A tap collapses every expanded row and shows the tab in one notify.
-  const [onTabTapped] = useState(() => (index: number) => {
-    const vars = model.vars;
-    vars.expandedHistoryRow = null;
-    vars.expandedPendingRow = null;
-    vars.expandedPositionRow = null;
-    vars.expandedQuoteRow = null;
-    model.updatedashIndex(index);
-  });
+  const [onTabTapped] = useState(() => (index: number) => model.updateDashTab(index));
 
   return (
     <div className="page dashboard" data-testid="dashboard">

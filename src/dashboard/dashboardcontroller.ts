@@ -83,7 +83,7 @@ export class DashboardController implements StreamOwner {
     model.sessionRefusedHandler = (message) => this.sessionRefused(message);
     this.openedAt = Date.now();
     this.stream.websocketChannel('first');
-    void this.service.getWatchListSymbol();
+    void this.service.getWatchListSymbol(model);
     this.cleanups.push(lifecycle.onResume(() => void this.onResume()));
     void this.service.loadStoredSymbols(this.context).then(() => {
       if (this.shown) this.startLoads();

@@ -1,12 +1,10 @@
-import { tradingBaseUrl } from '../config';
 import { platform } from '../platform';
 import { decodeEmbeddedJson, decodeJsonText, isRecord } from '../utils/embeddedJson';
-import { decodedBody, getAnswer, postAnswer, withQuery } from '../utils/request';
 import type { PageContext } from '../widgets/pageContext';
 import { PrefKeys } from '../widgets/preferenceKeys';
 import { subscribeCurrentSymbols } from '../widgets/priceFeed';
 import type { ProviderModel } from '../widgets/provider';
-import { sessionGuard } from '../widgets/session';
+import { brokerRequest, readAny, type QueryValue } from '../widgets/request';
 import type { JsonRecord } from '../widgets/shellState';
 import { updateImage } from '../widgets/accountDocuments';
 import * as copyTrading from './copytradingloaders';
@@ -67,20 +65,26 @@ function namesOf(list: unknown, key: string): string[] {
   });
 }
 
+/** The decoded body of a GET (or a POST with `form`); undefined for a failure or a stale answer. */
+async function decodedAnswer(
+  model: ProviderModel,
+  path: string,
+  query: ReadonlyArray<readonly [string, QueryValue]> = [],
+  options: { form?: ReadonlyArray<readonly [string, string]>; base?: string } = {},
+): Promise<unknown> {
+  const result = await brokerRequest(model, { path, query, ...options, read: readAny });
+  return result.kind === 'ok' ? result.value : undefined;
+}
+
 /** Account detail, group terms, symbol specifications, watch lists, catalogue, counts and accounts. */
 export class OrvaneDashboardService {
   async detail(context: PageContext): Promise<void> {
     const { model } = context;
-    const current = sessionGuard(model);
-    const answer = await getAnswer(
-      tradingBaseUrl,
-      withQuery('/user/detail.php', [
-        ['token', model.vars.sessionToken],
-        ['data', '[]'],
-      ]),
-    );
-    const body = decodedBody(answer);
-    if (!isRecord(body) || !current()) return;
+    const body = await decodedAnswer(model, '/user/detail.php', [
+      ['token', model.vars.sessionToken],
+      ['data', '[]'],
+    ]);
+    if (!isRecord(body)) return;
     try {
       model.updatedetails(body);
       const data = isRecord(body.data) ? body.data : {};
@@ -122,11 +126,8 @@ export class OrvaneDashboardService {
   }
 
   async getSpread(model: ProviderModel): Promise<void> {
-    const current = sessionGuard(model);
-    const body = decodedBody(
-      await getAnswer(tradingBaseUrl, withQuery('/user/userGroup.php', [['token', model.vars.sessionToken]])),
-    );
-    if (!isRecord(body) || !current()) return;
+    const body = await decodedAnswer(model, '/user/userGroup.php', [['token', model.vars.sessionToken]]);
+    if (!isRecord(body)) return;
     const terms = decodeEmbeddedJson(body.data, 'none');
     if (!terms.ok || !isRecord(terms.value)) return;
     model.vars.groupSpread = isRecord(terms.value.spread) ? terms.value.spread : null;
@@ -145,49 +146,50 @@ export class OrvaneDashboardService {
       // A cached answer that does not decode is dropped and fetched again.
       await preferences.remove(PrefKeys.spreadSymbols).catch(() => undefined);
     }
-    const answer = await getAnswer(tradingBaseUrl, '/user/symbolSpreadApp.php');
-    const body = decodedBody(answer);
-    if (!isRecord(body) || !answer) return;
-    const text = answer.isJson ? JSON.stringify(answer.body) : String(answer.body);
-    await preferences.setString(PrefKeys.spreadSymbols, text).catch(() => undefined);
+    const result = await brokerRequest(model, {
+      path: '/user/symbolSpreadApp.php',
+      read: readAny,
+    });
+    if (result.kind !== 'ok' || !isRecord(result.value)) return;
+    const body = result.value;
+    await preferences.setString(PrefKeys.spreadSymbols, JSON.stringify(body)).catch(() => undefined);
     model.vars.spreadSymbols = body as Record<string, JsonRecord>;
   }
 
   async getOrdersCount(model: ProviderModel): Promise<number[]> {
-    const body = decodedBody(
-      await getAnswer(
-        tradingBaseUrl,
-        withQuery('/book/orderscount.php', [['token', model.vars.sessionToken]]),
-      ),
+    return readOrderCounts(
+      await decodedAnswer(model, '/book/orderscount.php', [['token', model.vars.sessionToken]]),
     );
-    return readOrderCounts(body);
   }
 
   /** The five watch lists; null when the request failed (no answer, another status, no decodable body). */
-  async storedWatchList(): Promise<string[][] | null> {
+  async storedWatchList(model: ProviderModel): Promise<string[][] | null> {
     const token = await platform()
       .preferences.getString(PrefKeys.token)
       .catch(() => null);
-    const answer = await postAnswer(
-      tradingBaseUrl,
-      withQuery('/user/getfav.php', [
+    const result = await brokerRequest(model, {
+      path: '/user/getfav.php',
+      query: [
         ['token', token],
         ['data', '[]'],
-      ]),
-    );
-    const body = decodedBody(answer);
-    return body === undefined ? null : readWatchLists(body);
+      ],
+      form: [],
+      read: readAny,
+    });
+    return result.kind === 'ok' ? readWatchLists(result.value) : null;
   }
 
   async loadStoredSymbols(context: PageContext): Promise<string[][]> {
     const { model } = context;
     const vars = model.vars;
-    const current = sessionGuard(model);
+    const generation = vars.sessionGeneration;
     vars.combinedListModel = [];
     // A failed load keeps the lists shown so far, so the other start loads still run.
     const received =
-      (await this.storedWatchList()) ?? (vars.storedPublic.length > 0 ? vars.storedPublic : emptyLists());
-    if (!current()) return vars.storedPublic;
+      (await this.storedWatchList(model)) ??
+      (vars.storedPublic.length > 0 ? vars.storedPublic : emptyLists());
+    // A stale answer gives null too; the session that asked is gone, so nothing more is stored.
+    if (vars.sessionGeneration !== generation) return vars.storedPublic;
     vars.sessionToken = await platform()
       .preferences.getString(PrefKeys.token)
       .catch(() => vars.sessionToken);
@@ -207,14 +209,14 @@ export class OrvaneDashboardService {
   }
 
   async getHighLowValue(model: ProviderModel, symbols: string): Promise<void> {
-    const body = decodedBody(
-      await getAnswer(model.vars.chartingBaseUrl, withQuery('/consolidated/data', [['symbol', symbols]])),
-    );
+    const body = await decodedAnswer(model, '/consolidated/data', [['symbol', symbols]], {
+      base: model.vars.chartingBaseUrl,
+    });
     if (isRecord(body)) model.vars.highLowData = body as Record<string, JsonRecord>;
   }
 
-  async getWatchListSymbol(): Promise<void> {
-    const body = decodedBody(await postAnswer(tradingBaseUrl, '/user/watch.php'));
+  async getWatchListSymbol(model: ProviderModel): Promise<void> {
+    const body = await decodedAnswer(model, '/user/watch.php', [], { form: [] });
     if (!isRecord(body)) return;
     const list = (value: unknown) => (Array.isArray(value) ? value : []);
     const catalogue = [...list(body.fx), ...list(body.crypto)];
@@ -225,14 +227,10 @@ export class OrvaneDashboardService {
 
   async getAccountList(context: PageContext): Promise<void> {
     const { model } = context;
-    const current = sessionGuard(model);
-    const body = decodedBody(
-      await getAnswer(
-        tradingBaseUrl,
-        withQuery('/dashboard/api/accountList.php', [['token', model.vars.sessionToken]]),
-      ),
-    );
-    if (body === undefined || !current()) return;
+    const body = await decodedAnswer(model, '/dashboard/api/accountList.php', [
+      ['token', model.vars.sessionToken],
+    ]);
+    if (body === undefined) return;
     model.updateaccountList(Array.isArray(body) ? body.filter(isRecord) : null);
   }
 

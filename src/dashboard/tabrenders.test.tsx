@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textAnswer } from '../platform/memoryHttp';
 import { routeTable } from '../routes';
 import { createTestApp, renderPage } from '../testing/toolkit';
+import { tickMessage } from '../testing/records';
 
 // Renders of each dashboard tab while the quotes tab is shown and ticks stream in. The tabs are
 // whatever pages the dashboard route gives, each counted through a profiler around it.
@@ -37,10 +38,9 @@ describe('dashboard tabs under a steady stream', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     const socket = app.platform.sockets.latest!;
     const tick = (i: number) =>
-      socket.deliver({
-        type: 'tick',
-        data: { EURUSD: { a: 1.08 + i / 1e5, o: 1.081 + i / 1e5 }, XAUUSD: { a: 2000 + i, o: 2000.5 + i } },
-      });
+      socket.deliver(
+        tickMessage({ EURUSD: [1.08 + i / 1e5, 1.081 + i / 1e5], XAUUSD: [2000 + i, 2000.5 + i] }),
+      );
     act(() => tick(0));
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getAllByTestId(/^quote-row/).length).toBeGreaterThan(0);

@@ -1,16 +1,16 @@
-import { tradingBaseUrl } from '../config';
 import { platform } from '../platform';
 import type { HttpAnswer } from '../platform/http';
 import { delay } from '../platform/timers';
 import { decodeJsonText, isRecord } from '../utils/embeddedJson';
 import type { PageContext } from '../widgets/pageContext';
+import { brokerRequest, ok, SOMETHING_WENT_WRONG } from '../widgets/request';
 import { ListenSnackBar } from '../widgets/snackbar';
 
 export const EMAIL_SENT = 'Email Sent Successfully';
 export const FORGET_EMAIL_REQUIRED = 'Please Enter Your Email';
 
 // Shown for a refusal that carries no message of its own.
-const NO_MESSAGE = 'Something Went Wrong';
+const NO_MESSAGE = SOMETHING_WENT_WRONG;
 const ROUTE_AFTER_MS = 1000;
 
 /** Any text passes but the empty one. */
@@ -34,15 +34,13 @@ export function readForgetAnswer(answer: HttpAnswer | null): ForgetOutcome {
 
 /** The forgotten-password request; ends with the busy flag cleared whatever happened. */
 export async function loginCall(code: string, context: PageContext): Promise<void> {
-  let answer: HttpAnswer | null;
-  try {
-    answer = await platform()
-      .http()
-      .postForm(tradingBaseUrl, '/mail/forgot.php', [['code', code]]);
-  } catch {
-    answer = null;
-  }
-  const outcome = readForgetAnswer(answer);
+  const result = await brokerRequest(context.model, {
+    path: '/mail/forgot.php',
+    form: [['code', code]],
+    read: (_body, answer) => ok(readForgetAnswer(answer)),
+  });
+  if (result.kind === 'stale') return;
+  const outcome: ForgetOutcome = result.kind === 'ok' ? result.value : { kind: 'unreadable' };
   if (outcome.kind === 'sent') {
     ListenSnackBar.alertSnackbar(EMAIL_SENT, context, 'success');
     await delay(platform().timers, ROUTE_AFTER_MS);

@@ -5,7 +5,8 @@ import type { PageContext } from '../widgets/pageContext';
 import { PrefKeys, REMEMBERED_PASSWORD } from '../widgets/preferenceKeys';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { OrvaneLoginService } from './loginservice';
-import { tradingBaseUrl } from '../config';
+import type { ProviderModel } from '../widgets/provider';
+import { brokerRequest, readAnswered } from '../widgets/request';
 
 /** Where a sign-in was started: "0" the login page, "1" the start screen. */
 export type SignInOrigin = '0' | '1';
@@ -30,7 +31,7 @@ export class LoginController extends OrvaneLoginService {
     context: PageContext,
     origin: SignInOrigin,
   ): Promise<boolean> {
-    const result = await this.loginCall(user, password);
+    const result = await this.loginCall(user, password, context.model);
     await orvanegetCurrentAppTheme(context);
     const { model, navigator } = context;
 
@@ -65,14 +66,14 @@ export class LoginController extends OrvaneLoginService {
     groupId: string,
     context: PageContext,
   ): Promise<void> {
-    const result = await this.signUpCall(name, email, telephone, password, referral, groupId);
+    const result = await this.signUpCall(name, email, telephone, password, referral, groupId, context.model);
     const { model, navigator } = context;
     if (result.error !== undefined) {
       model.updateRegCheck(false);
       ListenSnackBar.failedSnackbar(result.error, context);
       return;
     }
-    void this.sendOTP(result.token);
+    void this.sendOTP(result.token, model);
     model.vars.sessionToken = result.token;
     model.notifyListeners();
     rememberCredentials(email, result.token, null, password);
@@ -82,13 +83,11 @@ export class LoginController extends OrvaneLoginService {
   }
 
   /** Asks the server to mail the verification link; the answer is ignored. */
-  async sendOTP(token: string): Promise<void> {
-    try {
-      await platform()
-        .http()
-        .postForm(tradingBaseUrl, '/mail/auto_verify_email.php', [['token', token]]);
-    } catch {
-      // ignored
-    }
+  async sendOTP(token: string, model: ProviderModel): Promise<void> {
+    await brokerRequest(model, {
+      path: '/mail/auto_verify_email.php',
+      form: [['token', token]],
+      read: readAnswered,
+    });
   }
 }

@@ -17,7 +17,7 @@ describe('OrvaneLoginService sign-in and registration', () => {
   ])('loginCall reads %s', async (_, answer, result) => {
     const app = createTestApp();
     app.platform.httpClient.on('/login/check.php', () => answer);
-    expect(await new OrvaneLoginService().loginCall('a@b.c', 'pw')).toEqual(result);
+    expect(await new OrvaneLoginService().loginCall('a@b.c', 'pw', app.model)).toEqual(result);
   });
 
   it('sends the sign-in and registration forms in order', async () => {
@@ -26,8 +26,16 @@ describe('OrvaneLoginService sign-in and registration', () => {
     http
       .on('/login/check.php', jsonAnswer(signedIn))
       .on('/register/save.php', jsonAnswer({ status: 'fail', token: 'N' }));
-    await new OrvaneLoginService().loginCall(' a@b.c ', 'p w');
-    const signUp = await new OrvaneLoginService().signUpCall('Ann', 'ann@x.io', '123', 'pw', 'REF', '2');
+    await new OrvaneLoginService().loginCall(' a@b.c ', 'p w', app.model);
+    const signUp = await new OrvaneLoginService().signUpCall(
+      'Ann',
+      'ann@x.io',
+      '123',
+      'pw',
+      'REF',
+      '2',
+      app.model,
+    );
     expect(signUp).toEqual({ status: 'fail', token: 'N' });
     const [login, register] = http.requests;
     expect(login.fields).toEqual([

@@ -1,13 +1,13 @@
-import { tradingBaseUrl, tradingScheme } from '../config';
-import { platform } from '../platform';
-import type { HttpAnswer } from '../platform/http';
+import { tradingScheme } from '../config';
+import type { FormFields, HttpAnswer } from '../platform/http';
 import { decodeJsonText, isRecord } from '../utils/embeddedJson';
 import type { ProviderModel } from '../widgets/provider';
 import type { GroupRecord } from '../widgets/shellState';
 import { clearSession, switchSession } from './sessionreset';
 import type { PageContext } from '../widgets/pageContext';
+import { brokerRequest, ok, SOMETHING_WENT_WRONG } from '../widgets/request';
 
-export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
+export { SOMETHING_WENT_WRONG };
 
 export type SignInResult =
   | { readonly error: string }
@@ -24,13 +24,10 @@ export type SignUpResult =
   | { readonly error: string }
   | { readonly error?: undefined; readonly status: unknown; readonly token: string };
 
-/** Sends one request; a transport failure gives null. */
-async function send(request: () => Promise<HttpAnswer>): Promise<HttpAnswer | null> {
-  try {
-    return await request();
-  } catch {
-    return null;
-  }
+/** Sends one request; the raw answer of HTTP 200, or null for anything else (a stale answer too). */
+async function send(model: ProviderModel, path: string, form?: FormFields): Promise<HttpAnswer | null> {
+  const result = await brokerRequest(model, { path, form, read: (_body, answer) => ok(answer) });
+  return result.kind === 'ok' ? result.value : null;
 }
 
 /** The error text of a refusal, or the answer object of an accepted request. */
@@ -73,15 +70,11 @@ function isGroupRecord(value: unknown): value is GroupRecord {
 
 /** Sign-in, registration and the start-up fetches. */
 export class OrvaneLoginService {
-  async loginCall(email: string, password: string): Promise<SignInResult> {
-    const answer = await send(() =>
-      platform()
-        .http()
-        .postForm(tradingBaseUrl, '/login/check.php', [
-          ['email', email],
-          ['password', password],
-        ]),
-    );
+  async loginCall(email: string, password: string, model: ProviderModel): Promise<SignInResult> {
+    const answer = await send(model, '/login/check.php', [
+      ['email', email],
+      ['password', password],
+    ]);
     return readSignInAnswer(answer);
   }
 
@@ -92,36 +85,29 @@ export class OrvaneLoginService {
     password: string,
     referral: string,
     groupId: string,
+    model: ProviderModel,
   ): Promise<SignUpResult> {
-    const answer = await send(() =>
-      platform()
-        .http()
-        .postForm(tradingBaseUrl, '/register/save.php', [
-          ['name', name],
-          ['number', number],
-          ['email', email],
-          ['password', password],
-          ['referral', referral],
-          ['remember', 'on'],
-          ['group_id', groupId],
-        ]),
-    );
+    const answer = await send(model, '/register/save.php', [
+      ['name', name],
+      ['number', number],
+      ['email', email],
+      ['password', password],
+      ['referral', referral],
+      ['remember', 'on'],
+      ['group_id', groupId],
+    ]);
     return readSignUpAnswer(answer);
   }
 
   async getBaseUrls(model: ProviderModel): Promise<void> {
-    const body = jsonTextBody(
-      await send(() => platform().http().get(tradingBaseUrl, '/outline/charting.php')),
-    );
+    const body = jsonTextBody(await send(model, '/outline/charting.php'));
     if (body?.status === 'success' && typeof body.chartingURL === 'string') {
       model.vars.chartingBaseUrl = tradingScheme() + body.chartingURL;
     }
   }
 
   async userGroupList(model: ProviderModel): Promise<void> {
-    const body = jsonTextBody(
-      await send(() => platform().http().get(tradingBaseUrl, '/user/userGroupList.php')),
-    );
+    const body = jsonTextBody(await send(model, '/user/userGroupList.php'));
     if (body?.status !== 'success' || !Array.isArray(body.data)) return;
     const groups = body.data.filter(isGroupRecord);
     const vars = model.vars;
@@ -134,7 +120,7 @@ export class OrvaneLoginService {
   }
 
   async getLanguage(model: ProviderModel): Promise<void> {
-    const answer = await send(() => platform().http().get(tradingBaseUrl, '/api/lang_mobile.json'));
+    const answer = await send(model, '/api/lang_mobile.json');
     if (!answer || answer.status !== 200 || !answer.isJson || !isRecord(answer.body)) return;
     const { status, lang_key: keys, Lang_Data: data } = answer.body;
     if (String(status) !== 'success' || !Array.isArray(keys) || !isRecord(data)) return;

@@ -92,7 +92,7 @@ export function switchSession(context: PageContext): void {
   // The loads that wait for an earlier one start only while the switched session is current.
   const current = sessionGuard(model);
   const service = new OrvaneDashboardService();
-  void service.getWatchListSymbol();
+  void service.getWatchListSymbol(model);
   void service.loadStoredSymbols(context).then(async () => {
     if (!current()) return;
     void service.getSpread(model);

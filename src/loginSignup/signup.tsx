@@ -120,9 +120,7 @@ export function OrvaneSignUpPage(_props: { text: string }) {
   };
 
   const onGroup = (name: string) => {
-    vars.selectedGroupId = groupIdFor(name, vars.userGroupData, vars.selectedGroupId);
-    vars.selectedGroupName = name;
-    model.notifyListeners();
+    model.updateSelectedGroup(name, groupIdFor(name, vars.userGroupData, vars.selectedGroupId));
   };
 
   const busy = vars.regCheck;

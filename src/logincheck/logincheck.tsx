@@ -11,12 +11,13 @@ import type { ProviderModel } from '../widgets/provider';
 export async function getStaticData(model: ProviderModel): Promise<void> {
   const { preferences } = platform();
   const list = async (key: string) => (await preferences.getStringList(key).catch(() => null)) ?? [];
-  const vars = model.vars;
-  vars.staticSymbol = await list(PrefKeys.storeSymbol);
-  vars.statica = await list(PrefKeys.storea);
-  vars.statico = await list(PrefKeys.storeo);
-  vars.statilow = await list(PrefKeys.storelow);
-  vars.statihigh = await list(PrefKeys.storehigh);
+  model.updateQuoteSnapshot({
+    staticSymbol: await list(PrefKeys.storeSymbol),
+    statica: await list(PrefKeys.storea),
+    statico: await list(PrefKeys.storeo),
+    statilow: await list(PrefKeys.storelow),
+    statihigh: await list(PrefKeys.storehigh),
+  });
 }
 
 /** The stored watch-list index; anything but the text of 0 to 4 gives 0. */
@@ -35,7 +36,7 @@ export async function checkedLogin(context: PageContext): Promise<void> {
   const user = await preferences.getString(PrefKeys.user).catch(() => null);
   const index = await preferences.getString(PrefKeys.currentIndex).catch(() => null);
   const password = await protectedStorage.read(REMEMBERED_PASSWORD).catch(() => null);
-  model.vars.currentWatchListIndex = watchListIndexOf(index);
+  model.updateCurrentWatchListIndex(watchListIndexOf(index));
 
   if (!user || !password) {
     context.navigator.replaceAllNamed('/');

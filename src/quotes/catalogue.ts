@@ -27,7 +27,7 @@ export async function getSymbols(model: ProviderModel): Promise<CatalogueItem[] 
   const read = () => preferences.getString(PrefKeys.searchdata).catch(() => null);
   let text = await read();
   if (text === null) {
-    await new OrvaneDashboardService().getWatchListSymbol();
+    await new OrvaneDashboardService().getWatchListSymbol(model);
     text = await read();
   }
   const items = decodeCatalogue(text);

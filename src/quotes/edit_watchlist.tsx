@@ -135,8 +135,8 @@ export function OrvaneEditWatchListPage({ lists, index }: OrvaneEditWatchListPag
       );
       removeAt(rows, position);
     }
-    vars.watchListAction = 'delete';
-    vars.expandedQuoteRow = null;
+    model.updateWatchListAction('delete');
+    model.updateExpandedQuoteRow(null);
     setSelecting(false);
     setMarks(new Set());
     rebuild();

@@ -182,20 +182,16 @@ export function OrvaneQuotesPage() {
     writer.schedule();
   });
 
-  const rebuild = () => model.notifyListeners();
   const openAdd = () => {
     if (spectatorRefused(context)) return;
-    vars.expandedQuoteRow = null;
+    model.updateExpandedQuoteRow(null);
     void navigator.pushNamed('/addWatchListRoute');
   };
   const [actions] = useState<RowActions>(() => ({
-    expand(index) {
-      vars.expandedQuoteRow = index;
-      rebuild();
-    },
+    expand: (index) => model.updateExpandedQuoteRow(index),
     openTicket(index, entry) {
       if (spectatorRefused(context)) return;
-      vars.expandedQuoteRow = null;
+      model.updateExpandedQuoteRow(null);
       void navigator.pushNamed('/buySellRoute', {
         itemIndex: index,
         symbolKey: entry,
@@ -203,15 +199,11 @@ export function OrvaneQuotesPage() {
       });
     },
     chart: (entry) => showOnChart(model, entry),
-    collapse() {
-      vars.expandedQuoteRow = null;
-      rebuild();
-    },
+    collapse: () => model.updateExpandedQuoteRow(null),
   }));
   const onBodyTap = () => {
     void getSymbols(model);
-    vars.expandedQuoteRow = null;
-    rebuild();
+    model.updateExpandedQuoteRow(null);
   };
 
   return (
@@ -222,7 +214,7 @@ export function OrvaneQuotesPage() {
           className="icon-button"
           aria-label="Watch lists"
           onClick={() => {
-            vars.expandedQuoteRow = null;
+            model.updateExpandedQuoteRow(null);
             void navigator.pushNamed('/WatchListRoute');
           }}
         >
@@ -238,7 +230,7 @@ export function OrvaneQuotesPage() {
           aria-label="Edit watch list"
           onClick={() => {
             if (spectatorRefused(context)) return;
-            vars.expandedQuoteRow = null;
+            model.updateExpandedQuoteRow(null);
             void navigator.pushNamed('/editWatchListRoute', {
               lists: vars.storedPublic,
               index: vars.currentWatchListIndex,

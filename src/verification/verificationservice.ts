@@ -1,9 +1,9 @@
-import { tradingBaseUrl } from '../config';
 import { platform } from '../platform';
 import type { HttpAnswer } from '../platform/http';
 import { decodeJsonText, isRecord } from '../utils/embeddedJson';
 import type { PageContext } from '../widgets/pageContext';
 import { PrefKeys } from '../widgets/preferenceKeys';
+import { brokerRequest, ok } from '../widgets/request';
 import { ListenSnackBar } from '../widgets/snackbar';
 
 export const RESEND_SENT = 'OTP Sent Successfully';
@@ -25,18 +25,15 @@ export function readResendAnswer(answer: HttpAnswer | null): ResendOutcome {
 
 /** Asks the server to mail the verification link again and tells the user how it went. */
 export async function resendOTP(token: string, context: PageContext): Promise<void> {
-  let answer: HttpAnswer | null;
-  try {
-    answer = await platform()
-      .http()
-      .postForm(tradingBaseUrl, '/mail/indexo.php', [
-        ['token', token],
-        ['device', 'mobile'],
-      ]);
-  } catch {
-    answer = null;
-  }
-  const outcome = readResendAnswer(answer);
+  const result = await brokerRequest(context.model, {
+    path: '/mail/indexo.php',
+    form: [
+      ['token', token],
+      ['device', 'mobile'],
+    ],
+    read: (_body, answer) => ok(readResendAnswer(answer)),
+  });
+  const outcome: ResendOutcome = result.kind === 'ok' ? result.value : { kind: 'unreadable' };
   if (outcome.kind === 'sent') {
     if (outcome.tokenx !== null) {
       await platform()

@@ -17,8 +17,7 @@ export function OrvaneWatchlist() {
   const title = model.text('m_watchlist');
 
   const choose = (index: number) => {
-    vars.currentWatchListIndex = index;
-    model.notifyListeners();
+    model.updateCurrentWatchListIndex(index);
     navigator.pop(true);
     void platform()
       .preferences.setString(PrefKeys.currentIndex, String(index))

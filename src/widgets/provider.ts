@@ -184,6 +184,51 @@ export class ProviderModel {
   updatedashIndex(tab: number): void {
     this.store({ dashIndex: tab });
   }
+  /** Shows a dashboard tab with every expanded row collapsed, in one notify. */
+  updateDashTab(tab: number): void {
+    this.store({
+      dashIndex: tab,
+      expandedHistoryRow: null,
+      expandedPendingRow: null,
+      expandedPositionRow: null,
+      expandedQuoteRow: null,
+    });
+  }
+  updateExpandedQuoteRow(row: number | null): void {
+    this.store({ expandedQuoteRow: row });
+  }
+  updateWatchListAction(action: string): void {
+    this.store({ watchListAction: action });
+  }
+  /** The quote snapshot kept from the last session (symbols, prices, day ranges). */
+  updateQuoteSnapshot(
+    snapshot: Pick<AppState, 'staticSymbol' | 'statica' | 'statico' | 'statilow' | 'statihigh'>,
+  ): void {
+    this.store(snapshot);
+  }
+  updateCurrentWatchListIndex(index: number): void {
+    this.store({ currentWatchListIndex: index });
+  }
+  updateSelectedGroup(name: string, id: string): void {
+    this.store({ selectedGroupName: name, selectedGroupId: id });
+  }
+  /** The chart bar's lot and a new field holder for it (after plus, minus and symbol changes). */
+  updateChartLot(lot: number, text: string): void {
+    this.store({ chartMarketLot: lot, chartMarketController: new TextController(text) });
+  }
+  /**
+   * The lot typed into the chart bar's field. The field holder tells its own listeners, so the
+   * model does not notify (a keystroke repaints the field alone).
+   */
+  typeChartLot(lot: number, text: string): void {
+    this.vars.chartMarketLot = lot;
+    if (this.vars.chartMarketController) this.vars.chartMarketController.text = text;
+    else this.vars.chartMarketController = new TextController(text);
+  }
+  /** A fresh lot field showing the bar's lot, for a new chart view; nothing shows it yet, so nothing is told. */
+  resetChartLotField(): void {
+    this.vars.chartMarketController = new TextController(shortestText(this.vars.chartMarketLot));
+  }
   updateChartMarketLot(lot: number): void {
     this.store({ chartMarketLot: lot });
   }

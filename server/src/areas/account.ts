@@ -5,7 +5,7 @@ import { jsonObject, jsonText } from '../http/answers.js';
 import type { TradingAccount } from '../store/records.js';
 import { PROFILE_KEYS } from '../trading/fixture.js';
 import { money, wrappedJson } from '../trading/format.js';
-import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
+import { refuseAs, withCaller } from '../trading/session.js';
 import { isSpectator, spectatorDetail } from '../trading/spectator.js';
 
 export const SWITCH_REF = 'switch';
@@ -59,63 +59,64 @@ export const accountArea: Area = {
 
   routes(router, ctx) {
     const { store, desk } = ctx;
-    const refused = { status: 'fail', message: INVALID_TOKEN };
+    router.get(
+      '/user/detail.php',
+      withCaller(store, { need: 'signed-in', refuse: refuseAs.jsonText }, ({ res }, caller) => {
+        const detail = accountDetail(ctx, caller.account);
+        jsonText(res, {
+          status: 'success',
+          data: isSpectator(caller.session) ? spectatorDetail(detail) : detail,
+        });
+      }),
+    );
 
-    router.get('/user/detail.php', ({ res, query }) => {
-      const caller = callerOf(store, query.get('token'));
-      if (!caller) return jsonText(res, refused);
-      const detail = accountDetail(ctx, caller.account);
-      jsonText(res, {
-        status: 'success',
-        data: isSpectator(caller.session) ? spectatorDetail(detail) : detail,
-      });
-    });
+    router.get(
+      '/user/userGroup.php',
+      withCaller(store, { need: 'signed-in', refuse: refuseAs.jsonText }, ({ res }, caller) => {
+        const terms = desk.terms(caller.account) ?? { spread: {}, leverage: {} };
+        jsonText(res, {
+          status: 'success',
+          data: JSON.stringify({ spread: terms.spread, leverage: terms.leverage }),
+        });
+      }),
+    );
 
-    router.get('/user/userGroup.php', ({ res, query }) => {
-      const caller = callerOf(store, query.get('token'));
-      if (!caller) return jsonText(res, refused);
-      const terms = desk.terms(caller.account) ?? { spread: {}, leverage: {} };
-      jsonText(res, {
-        status: 'success',
-        data: JSON.stringify({ spread: terms.spread, leverage: terms.leverage }),
-      });
-    });
+    router.get(
+      '/dashboard/api/accountList.php',
+      withCaller(store, { need: 'signed-in', refuse: refuseAs.jsonObject }, ({ res }, caller) => {
+        const { account, session } = caller;
+        // A spectator sees only the account it watches.
+        const accounts = session.mode === 'investor' ? [account] : store.accountsOf(account.email);
+        const scope = switchScope(account.email, session.mode);
+        jsonObject(
+          res,
+          accounts.map((a) => ({
+            account_id: a.accountId,
+            balance: money(a.balance),
+            token: desk.refs.issue(SWITCH_REF, scope, a.accountId),
+          })),
+        );
+      }),
+    );
 
-    router.get('/dashboard/api/accountList.php', ({ res, query }) => {
-      const caller = callerOf(store, query.get('token'));
-      if (!caller) return jsonObject(res, refused);
-      const { account, session } = caller;
-      // A spectator sees only the account it watches.
-      const accounts = session.mode === 'investor' ? [account] : store.accountsOf(account.email);
-      const scope = switchScope(account.email, session.mode);
-      jsonObject(
-        res,
-        accounts.map((a) => ({
-          account_id: a.accountId,
-          balance: money(a.balance),
-          token: desk.refs.issue(SWITCH_REF, scope, a.accountId),
-        })),
-      );
-    });
-
-    router.get('/dashboard/api/switchAccount.php', ({ res, query }) => {
-      const caller = callerOf(store, query.get('token'));
-      if (!caller) return jsonText(res, refused);
-      const { account, session } = caller;
-      if (session.mode === 'investor') return jsonText(res, { status: 'fail', message: SPECTATOR_REFUSED });
-      const scope = switchScope(account.email, session.mode);
-      const target = store.account(desk.refs.resolve(SWITCH_REF, scope, query.get('switchtoken')) ?? '');
-      if (!target || target.email !== account.email) {
-        return jsonText(res, { status: 'fail', message: SWITCH_TEXTS.unknown });
-      }
-      // The next automatic sign-in uses the account ID as its name and this secret as its password.
-      jsonText(res, {
-        status: 'success',
-        message: SWITCH_TEXTS.done,
-        accountID: target.accountId,
-        token: store.sessions.issue(target.accountId, session.mode),
-        encryptdata: store.relogin.issue(target.accountId, target.accountId, session.mode),
-      });
-    });
+    router.get(
+      '/dashboard/api/switchAccount.php',
+      withCaller(store, { need: 'trader', refuse: refuseAs.jsonText }, ({ res, query }, caller) => {
+        const { account, session } = caller;
+        const scope = switchScope(account.email, session.mode);
+        const target = store.account(desk.refs.resolve(SWITCH_REF, scope, query.get('switchtoken')) ?? '');
+        if (!target || target.email !== account.email) {
+          return jsonText(res, { status: 'fail', message: SWITCH_TEXTS.unknown });
+        }
+        // The next automatic sign-in uses the account ID as its name and this secret as its password.
+        jsonText(res, {
+          status: 'success',
+          message: SWITCH_TEXTS.done,
+          accountID: target.accountId,
+          token: store.sessions.issue(target.accountId, session.mode),
+          encryptdata: store.relogin.issue(target.accountId, target.accountId, session.mode),
+        });
+      }),
+    );
   },
 };

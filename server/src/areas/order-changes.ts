@@ -4,11 +4,12 @@
 import type { ServerResponse } from 'node:http';
 import type { Area } from '../area.js';
 import { jsonText } from '../http/answers.js';
-import { readForm } from '../http/body.js';
 import type { Outcome } from '../trading/desk.js';
 import { BAD, decimal, level } from '../trading/params.js';
-import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED, type Caller } from '../trading/session.js';
+import { refuseAs, withCaller, type CallerRule } from '../trading/session.js';
 import { ORDER_TEXTS } from './orders.js';
+
+const TRADER: CallerRule = { need: 'trader', refuse: refuseAs.jsonText };
 
 export const CHANGE_TEXTS = {
   modified: 'Order Modified Successfully',
@@ -33,75 +34,64 @@ function answer(res: ServerResponse, outcome: Outcome<unknown>, done: string): v
   );
 }
 
-/** The caller of a trading request, or the refusal already answered. */
-function trader(res: ServerResponse, caller: Caller | undefined): Caller | undefined {
-  const refusal = !caller
-    ? INVALID_TOKEN
-    : caller.session.mode === 'investor'
-      ? SPECTATOR_REFUSED
-      : undefined;
-  if (refusal) jsonText(res, { status: 'fail', message: refusal });
-  return refusal ? undefined : caller;
-}
-
 export const orderChangesArea: Area = {
   name: 'order-changes',
 
   routes(router, { store, desk }) {
     // Chart: one named value of an open position or of a pending order.
     const single = (path: string, names: readonly string[], pending: boolean) =>
-      router.get(path, ({ res, query }) => {
-        const caller = trader(res, callerOf(store, query.get('token')));
-        if (!caller) return;
-        const name = query.get('name') ?? '';
-        if (!names.includes(name)) return jsonText(res, { status: 'fail', message: ORDER_TEXTS.badField });
-        const value = decimal(query.get('val'));
-        if (value === BAD || value === 0)
-          return jsonText(res, { status: 'fail', message: CHANGE_TEXTS.badValue });
-        const id = query.get('id') ?? '';
-        const change: Levels = { [name]: value };
-        answer(
-          res,
-          pending
-            ? desk.modifyPending(caller.account, id, change)
-            : desk.modifyPosition(caller.account, id, change),
-          pending ? CHANGE_TEXTS.pendingModified : CHANGE_TEXTS.modified,
-        );
-      });
+      router.get(
+        path,
+        withCaller(store, TRADER, ({ res, query }, caller) => {
+          const name = query.get('name') ?? '';
+          if (!names.includes(name)) return jsonText(res, { status: 'fail', message: ORDER_TEXTS.badField });
+          const value = decimal(query.get('val'));
+          if (value === BAD || value === 0)
+            return jsonText(res, { status: 'fail', message: CHANGE_TEXTS.badValue });
+          const id = query.get('id') ?? '';
+          const change: Levels = { [name]: value };
+          answer(
+            res,
+            pending
+              ? desk.modifyPending(caller.account, id, change)
+              : desk.modifyPosition(caller.account, id, change),
+            pending ? CHANGE_TEXTS.pendingModified : CHANGE_TEXTS.modified,
+          );
+        }),
+      );
     single('/book/modify.php', ['sl', 'tp'], false);
     single('/book/modifypendingorder.php', ['sl', 'tp', 'trigger'], true);
 
     // Stop-loss page: "stoploss", "target" (and "trigger") together; "0" removes a level.
     const all = (path: string, pending: boolean) =>
-      router.post(path, async ({ req, res, query }) => {
-        const form = await readForm(req);
-        const fromQuery = query.get('token');
-        const fromForm = form.get('token');
-        const token = fromQuery && fromForm && fromQuery !== fromForm ? undefined : (fromQuery ?? fromForm);
-        const caller = trader(res, callerOf(store, token));
-        if (!caller) return;
-        const fields = pending ? PENDING_FIELDS : POSITION_FIELDS;
-        const change: Levels = {};
-        for (const [key, name] of fields) {
-          const value = level(form.get(name));
-          if (value === BAD) return jsonText(res, { status: 'fail', message: CHANGE_TEXTS.badValue });
-          if (value === undefined) continue;
-          if (key !== 'trigger') change[key] = value;
-          else if (value === null) return jsonText(res, { status: 'fail', message: CHANGE_TEXTS.noTrigger });
-          else change.trigger = value;
-        }
-        if (Object.keys(change).length === 0) {
-          return jsonText(res, { status: 'fail', message: CHANGE_TEXTS.badValue });
-        }
-        const id = form.get('orderID') ?? '';
-        answer(
-          res,
-          pending
-            ? desk.modifyPending(caller.account, id, change)
-            : desk.modifyPosition(caller.account, id, change),
-          pending ? CHANGE_TEXTS.pendingModified : CHANGE_TEXTS.modified,
-        );
-      });
+      // A form token unlike the query's is refused.
+      router.post(
+        path,
+        withCaller(store, { ...TRADER, token: 'query-or-form' }, ({ res }, caller, form) => {
+          const fields = pending ? PENDING_FIELDS : POSITION_FIELDS;
+          const change: Levels = {};
+          for (const [key, name] of fields) {
+            const value = level(form.get(name));
+            if (value === BAD) return jsonText(res, { status: 'fail', message: CHANGE_TEXTS.badValue });
+            if (value === undefined) continue;
+            if (key !== 'trigger') change[key] = value;
+            else if (value === null)
+              return jsonText(res, { status: 'fail', message: CHANGE_TEXTS.noTrigger });
+            else change.trigger = value;
+          }
+          if (Object.keys(change).length === 0) {
+            return jsonText(res, { status: 'fail', message: CHANGE_TEXTS.badValue });
+          }
+          const id = form.get('orderID') ?? '';
+          answer(
+            res,
+            pending
+              ? desk.modifyPending(caller.account, id, change)
+              : desk.modifyPosition(caller.account, id, change),
+            pending ? CHANGE_TEXTS.pendingModified : CHANGE_TEXTS.modified,
+          );
+        }),
+      );
     all('/book/mobileapp_modifyorder.php', false);
     all('/book/mobileapp_modifypendingorder.php', true);
   },

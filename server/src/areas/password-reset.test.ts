@@ -147,6 +147,11 @@ describe('reset page', () => {
   });
 });
 
+const isFigures = (message: unknown) => {
+  const type = (message as { type?: unknown }).type;
+  return type === 'tick' || type === 'equity';
+};
+
 describe('signed-in connections of the login', () => {
   async function openPage(): Promise<string> {
     await forgot(SEED.live.email);
@@ -166,7 +171,9 @@ describe('signed-in connections of the login', () => {
 
     for (const client of clients.slice(0, 2)) {
       await client.waitClosed();
-      expect(client.messages.slice(1)).toEqual([{ type: 'password' }]);
+      // The market keeps stepping, so figures may come before it; nothing else may.
+      const notices = client.messages.slice(1).filter((m) => !isFigures(m));
+      expect(notices).toEqual([{ type: 'password' }]);
     }
     expect(tokens.map((t) => running.broker.store.sessions.resolve(t)?.accountId)).toEqual([
       undefined,

@@ -6,7 +6,7 @@ import { jsonText } from '../http/answers.js';
 import type { Side } from '../market/figures.js';
 import { DESK_TEXTS, type PendingRequest } from '../trading/desk.js';
 import { BAD, decimal, level, sideOf } from '../trading/params.js';
-import { apiKeyCallerOf, callerOf, INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
+import { refuseAs, withCaller } from '../trading/session.js';
 
 export const PLACEMENT_TEXTS = {
   placed: 'Order Placed Successfully',
@@ -28,70 +28,72 @@ export const placementArea: Area = {
   name: 'placement',
 
   routes(router, { store, desk }) {
-    router.get('/trade/placeorder.php', ({ res, query }) => {
-      const fail = (message: string) => jsonText(res, { status: 'fail', message });
-      // The API link of the app places orders with an API key in place of a session token.
-      const caller = callerOf(store, query.get('token')) ?? apiKeyCallerOf(store, query.get('token'));
-      if (!caller) return fail(INVALID_TOKEN);
-      if (caller.session.mode === 'investor') return fail(SPECTATOR_REFUSED);
+    // The API link of the app places orders with an API key in place of a session token.
+    const rule = { need: 'trader', refuse: refuseAs.jsonText, apiKey: true } as const;
+    router.get(
+      '/trade/placeorder.php',
+      withCaller(store, rule, ({ res, query }, caller) => {
+        const fail = (message: string) => jsonText(res, { status: 'fail', message });
 
-      const type = query.get('type');
-      if (type !== 'market' && type !== 'limit' && type !== 'stop') return fail(PLACEMENT_TEXTS.badType);
-      const side = sideOf(query.get('bs'));
-      if (!side) return fail(PLACEMENT_TEXTS.badSide);
-      const entry = (query.get('symbol') ?? '').trim();
-      if (!desk.isCatalogueEntry(entry)) return fail(DESK_TEXTS.unknownSymbol);
-      const symbol = entry.split(':')[1];
+        const type = query.get('type');
+        if (type !== 'market' && type !== 'limit' && type !== 'stop') return fail(PLACEMENT_TEXTS.badType);
+        const side = sideOf(query.get('bs'));
+        if (!side) return fail(PLACEMENT_TEXTS.badSide);
+        const entry = (query.get('symbol') ?? '').trim();
+        if (!desk.isCatalogueEntry(entry)) return fail(DESK_TEXTS.unknownSymbol);
+        const symbol = entry.split(':')[1];
 
-      const read = (name: string, refusal: string, required = false): number | null => {
-        const value = level(query.get(name));
-        if (value === BAD) throw new Refusal(refusal);
-        if ((value === null || value === undefined) && required) throw new Refusal(PLACEMENT_TEXTS.noTrigger);
-        return value ?? null;
-      };
-      const lotOf = (name: string): number => {
-        const lot = decimal(query.get(name));
-        if (lot === BAD) throw new Refusal(DESK_TEXTS.badLot);
-        return lot;
-      };
-      const leg = (legSide: Side, suffix: string, kind: 'limit' | 'stop'): PendingRequest => ({
-        symbol,
-        side: legSide,
-        type: kind,
-        lot: lotOf(`lot${suffix}`),
-        sl: read(`sl${suffix}`, PLACEMENT_TEXTS.badStopLoss),
-        tp: read(`target${suffix}`, PLACEMENT_TEXTS.badTarget),
-        trigger: read(`trigger${suffix}`, PLACEMENT_TEXTS.badTrigger, true)!,
-      });
+        const read = (name: string, refusal: string, required = false): number | null => {
+          const value = level(query.get(name));
+          if (value === BAD) throw new Refusal(refusal);
+          if ((value === null || value === undefined) && required)
+            throw new Refusal(PLACEMENT_TEXTS.noTrigger);
+          return value ?? null;
+        };
+        const lotOf = (name: string): number => {
+          const lot = decimal(query.get(name));
+          if (lot === BAD) throw new Refusal(DESK_TEXTS.badLot);
+          return lot;
+        };
+        const leg = (legSide: Side, suffix: string, kind: 'limit' | 'stop'): PendingRequest => ({
+          symbol,
+          side: legSide,
+          type: kind,
+          lot: lotOf(`lot${suffix}`),
+          sl: read(`sl${suffix}`, PLACEMENT_TEXTS.badStopLoss),
+          tp: read(`target${suffix}`, PLACEMENT_TEXTS.badTarget),
+          trigger: read(`trigger${suffix}`, PLACEMENT_TEXTS.badTrigger, true)!,
+        });
 
-      let outcome;
-      try {
-        if (type === 'market') {
-          outcome = desk.placeMarket(caller.account, {
-            symbol,
-            side,
-            lot: lotOf('lot'),
-            sl: read('sl', PLACEMENT_TEXTS.badStopLoss),
-            tp: read('target', PLACEMENT_TEXTS.badTarget),
-          });
-        } else if (type === 'limit') {
-          outcome = desk.placePending(caller.account, [leg(side, '', 'limit')]);
-        } else {
-          const legs = STOP_LEGS[query.get('stop_hft_type') ?? ''];
-          if (!legs) return fail(PLACEMENT_TEXTS.badStopType);
-          // One leg takes the side asked for; a two-sided order buys above and sells below.
-          const sides: Side[] = legs.length === 2 ? ['BUY', 'SELL'] : [side];
-          outcome = desk.placePending(
-            caller.account,
-            legs.map((suffix, i) => leg(sides[i], suffix, 'stop')),
-          );
+        let outcome;
+        try {
+          if (type === 'market') {
+            outcome = desk.placeMarket(caller.account, {
+              symbol,
+              side,
+              lot: lotOf('lot'),
+              sl: read('sl', PLACEMENT_TEXTS.badStopLoss),
+              tp: read('target', PLACEMENT_TEXTS.badTarget),
+            });
+          } else if (type === 'limit') {
+            outcome = desk.placePending(caller.account, [leg(side, '', 'limit')]);
+          } else {
+            const legs = STOP_LEGS[query.get('stop_hft_type') ?? ''];
+            if (!legs) return fail(PLACEMENT_TEXTS.badStopType);
+            // One leg takes the side asked for; a two-sided order buys above and sells below.
+            const sides: Side[] = legs.length === 2 ? ['BUY', 'SELL'] : [side];
+            outcome = desk.placePending(
+              caller.account,
+              legs.map((suffix, i) => leg(sides[i], suffix, 'stop')),
+            );
+          }
+        } catch (error) {
+          if (error instanceof Refusal) return fail(error.message);
+          throw error;
         }
-      } catch (error) {
-        if (error instanceof Refusal) return fail(error.message);
-        throw error;
-      }
-      if (!outcome.ok) return fail(outcome.message);
-      jsonText(res, { status: 'success', message: PLACEMENT_TEXTS.placed });
-    });
+        if (!outcome.ok) return fail(outcome.message);
+        jsonText(res, { status: 'success', message: PLACEMENT_TEXTS.placed });
+      }),
+    );
   },
 };

@@ -1,9 +1,8 @@
 // The account's five watch lists: load, add or remove one entry, store a new order of one list.
 import type { Area } from '../area.js';
 import { jsonObject, jsonText } from '../http/answers.js';
-import { readForm } from '../http/body.js';
 import { WATCH_LIST_COUNT } from '../trading/fixture.js';
-import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
+import { refuseAs, withCaller } from '../trading/session.js';
 
 export const WATCHLIST_TEXTS = {
   empty: 'No Watchlist Found',
@@ -49,47 +48,55 @@ export const watchlistsArea: Area = {
   routes(router, { store, desk }) {
     const fail = (message: string) => ({ status: 'fail', message });
 
-    router.post('/user/getfav.php', async ({ req, res, query }) => {
-      await readForm(req);
-      const caller = callerOf(store, query.get('token'));
-      if (!caller) return jsonText(res, fail(INVALID_TOKEN));
-      const lists = desk.book(caller.account.accountId).watchlists;
-      if (!lists) return jsonText(res, { status: 'empty', message: WATCHLIST_TEXTS.empty });
-      const data: Record<string, string[]> = {};
-      lists.forEach((entries, i) => (data[String(i + 1)] = entries));
-      jsonText(res, { status: 'success', data: JSON.stringify(data) });
-    });
+    router.post(
+      '/user/getfav.php',
+      withCaller(
+        store,
+        { need: 'signed-in', refuse: refuseAs.jsonText, form: true },
+        async ({ res }, caller) => {
+          const lists = desk.book(caller.account.accountId).watchlists;
+          if (!lists) return jsonText(res, { status: 'empty', message: WATCHLIST_TEXTS.empty });
+          const data: Record<string, string[]> = {};
+          lists.forEach((entries, i) => (data[String(i + 1)] = entries));
+          jsonText(res, { status: 'success', data: JSON.stringify(data) });
+        },
+      ),
+    );
 
-    router.get('/user/favourite.php', ({ res, query }) => {
-      const caller = callerOf(store, query.get('token'));
-      if (!caller) return jsonObject(res, fail(INVALID_TOKEN));
-      if (caller.session.mode === 'investor') return jsonObject(res, fail(SPECTATOR_REFUSED));
-      const request = favouriteRequest(query.get('data'));
-      if (!request) return jsonObject(res, fail(WATCHLIST_TEXTS.invalid));
-      if (!desk.isCatalogueEntry(request.entry)) return jsonObject(res, fail(WATCHLIST_TEXTS.unknownSymbol));
-      const { accountId } = caller.account;
-      const outcome =
-        request.action === 'add'
-          ? desk.addFavourite(accountId, request.list, request.entry)
-          : desk.removeFavourite(accountId, request.list, request.entry);
-      if (!outcome.ok) return jsonObject(res, fail(outcome.message));
-      jsonObject(res, {
-        status: 'success',
-        message: request.action === 'add' ? WATCHLIST_TEXTS.added : WATCHLIST_TEXTS.removed,
-      });
-    });
+    router.get(
+      '/user/favourite.php',
+      withCaller(store, { need: 'trader', refuse: refuseAs.jsonObject }, ({ res, query }, caller) => {
+        const request = favouriteRequest(query.get('data'));
+        if (!request) return jsonObject(res, fail(WATCHLIST_TEXTS.invalid));
+        if (!desk.isCatalogueEntry(request.entry))
+          return jsonObject(res, fail(WATCHLIST_TEXTS.unknownSymbol));
+        const { accountId } = caller.account;
+        const outcome =
+          request.action === 'add'
+            ? desk.addFavourite(accountId, request.list, request.entry)
+            : desk.removeFavourite(accountId, request.list, request.entry);
+        if (!outcome.ok) return jsonObject(res, fail(outcome.message));
+        jsonObject(res, {
+          status: 'success',
+          message: request.action === 'add' ? WATCHLIST_TEXTS.added : WATCHLIST_TEXTS.removed,
+        });
+      }),
+    );
 
-    router.post('/dashboard/api/updateFavorite.php', async ({ req, res }) => {
-      const form = await readForm(req);
-      const caller = callerOf(store, form.get('token'));
-      if (!caller) return jsonObject(res, fail(INVALID_TOKEN));
-      if (caller.session.mode === 'investor') return jsonObject(res, fail(SPECTATOR_REFUSED));
-      const list = listNumber(form.get('section'));
-      const entries = (form.get('list') ?? '').split(',').filter((e) => e !== '');
-      if (list === undefined) return jsonObject(res, fail(WATCHLIST_TEXTS.invalid));
-      const outcome = desk.reorderFavourites(caller.account.accountId, list, entries);
-      if (!outcome.ok) return jsonObject(res, fail(outcome.message));
-      jsonObject(res, { status: 'success', message: WATCHLIST_TEXTS.updated });
-    });
+    router.post(
+      '/dashboard/api/updateFavorite.php',
+      withCaller(
+        store,
+        { need: 'trader', refuse: refuseAs.jsonObject, token: 'form' },
+        async ({ res }, caller, form) => {
+          const list = listNumber(form.get('section'));
+          const entries = (form.get('list') ?? '').split(',').filter((e) => e !== '');
+          if (list === undefined) return jsonObject(res, fail(WATCHLIST_TEXTS.invalid));
+          const outcome = desk.reorderFavourites(caller.account.accountId, list, entries);
+          if (!outcome.ok) return jsonObject(res, fail(outcome.message));
+          jsonObject(res, { status: 'success', message: WATCHLIST_TEXTS.updated });
+        },
+      ),
+    );
   },
 };

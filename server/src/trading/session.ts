@@ -1,4 +1,8 @@
 // The caller behind a request's token: its session and trading account.
+import type { ServerResponse } from 'node:http';
+import { jsonObject, jsonText } from '../http/answers.js';
+import { readForm, type FormFields } from '../http/body.js';
+import type { Handler, RequestContext } from '../http/router.js';
 import type { Session } from '../store/sessions.js';
 import type { TradingAccount } from '../store/records.js';
 import type { Store } from '../store/store.js';
@@ -25,3 +29,59 @@ export function apiKeyCallerOf(store: Store, key: string | null | undefined): Ca
     ? { session: { accountId: info.accountId, mode: 'trade', createdAt: info.createdAt }, account }
     : undefined;
 }
+
+/** What a route asks of its caller: a signed-in session, or one that may trade (no spectator). */
+export type CallerNeed = 'signed-in' | 'trader';
+
+export interface CallerRule {
+  readonly need: CallerNeed;
+  /** Answers a refusal in the route's own answer form. */
+  readonly refuse: (res: ServerResponse, message: string) => void;
+  /** Where the token is: the query (the default), the multipart form, or either (the same when both). */
+  readonly token?: 'query' | 'form' | 'query-or-form';
+  /** An API key stands in for a session token. */
+  readonly apiKey?: boolean;
+  /** The multipart form is read (and handed over) even though the token is in the query. */
+  readonly form?: boolean;
+}
+
+export type CallerHandler = (ctx: RequestContext, caller: Caller, form: FormFields) => void | Promise<void>;
+
+const NO_FORM: FormFields = new Map();
+
+/**
+ * A route's caller check, declared once: the token is resolved, an unknown one is refused with
+ * "Invalid Token", and a spectator with "You are in Spectator Mode" where the route trades.
+ */
+export function withCaller(store: Store, rule: CallerRule, handler: CallerHandler): Handler {
+  const where = rule.token ?? 'query';
+  return async (ctx) => {
+    const form = where === 'query' && !rule.form ? NO_FORM : await readForm(ctx.req);
+    const fromQuery = ctx.query.get('token');
+    const fromForm = form.get('token');
+    const token =
+      where === 'query'
+        ? fromQuery
+        : where === 'form'
+          ? fromForm
+          : fromQuery && fromForm && fromQuery !== fromForm
+            ? undefined
+            : (fromQuery ?? fromForm);
+    const caller = callerOf(store, token) ?? (rule.apiKey ? apiKeyCallerOf(store, token) : undefined);
+    if (!caller) return rule.refuse(ctx.res, INVALID_TOKEN);
+    if (rule.need === 'trader' && caller.session.mode === 'investor') {
+      return rule.refuse(ctx.res, SPECTATOR_REFUSED);
+    }
+    return handler(ctx, caller, form);
+  };
+}
+
+/** The refusal forms the areas answer with. */
+export const refuseAs = {
+  jsonObject: (res: ServerResponse, message: string) => jsonObject(res, { status: 'fail', message }),
+  jsonText: (res: ServerResponse, message: string) => jsonText(res, { status: 'fail', message }),
+  jsonObjectWithData: (res: ServerResponse, message: string) =>
+    jsonObject(res, { status: 'fail', message, data: [] }),
+  jsonTextWithData: (res: ServerResponse, message: string) =>
+    jsonText(res, { status: 'fail', message, data: [] }),
+};
