@@ -6,6 +6,7 @@ import type { PageContext } from '../widgets/pageContext';
 import { OrvaneDashboardService } from './dashboardservice';
 import { logoutFunction, signInAgainOrOut } from '../loginSignup/logoutservice';
 
+import { applyWaitingNotifications } from './notifications';
 import { PriceStream, type StreamOwner } from './pricestream';
 
 export const WATCHDOG_PERIOD_MS = 10_000;
@@ -89,7 +90,12 @@ export class DashboardController implements StreamOwner {
       if (this.shown) this.startLoads();
     });
     model.vars.watchdogTimer = timers.setInterval(() => void this.watchdogCheck(true), WATCHDOG_PERIOD_MS);
-    this.cleanups.push(model.addListener(() => this.reopenAfterSwitch()));
+    this.cleanups.push(
+      model.addListener(() => {
+        this.reopenAfterSwitch();
+        applyWaitingNotifications(this.context);
+      }),
+    );
   }
 
   private startLoads(): void {

@@ -3,7 +3,13 @@ import { createTestApp, type TestApp } from '../testing/toolkit';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import type { ChartController } from '../widgets/chartController';
 import type { OrderRecord } from './dashboardState';
-import { lotText, notificationCall, NotificationError, partialCloseLots } from './notifications';
+import {
+  applyWaitingNotifications,
+  lotText,
+  notificationCall,
+  NotificationError,
+  partialCloseLots,
+} from './notifications';
 
 const position = (id: string, extra: Partial<OrderRecord> = {}): OrderRecord => ({
   id,
@@ -254,10 +260,37 @@ describe('notificationCall', () => {
     expect(app.model.vars.notiBool).toBeNull();
   });
 
-  it('a notification before the first order load fails, so the stream is reopened', () => {
+  it('a notification before the first order load waits for the lists, then applies in order', () => {
     const { app } = setup();
-    app.model.vars.openOrders = null;
-    expect(() => notify(app, { mode: 'odelete', ordID: '12', data: 'x' })).toThrow();
+    const { vars } = app.model;
+    const lists = { open: vars.openOrders, pending: vars.pendingOrders };
+    const closed = lists.open![0].id;
+    vars.openOrders = null;
+    expect(() => notify(app, { mode: 'odelete', ordID: closed, data: 'Closed' })).not.toThrow();
+    expect(() =>
+      notify(app, { mode: 'oupdate', ordID: 'none', data: 'Stop Loss for ID - 1 Updated to 1.2' }),
+    ).not.toThrow();
+    expect(vars.openOrders).toBeNull();
+    vars.openOrders = lists.open;
+    applyWaitingNotifications(app);
+    expect(vars.openOrders!.map((o) => o.id)).toEqual(['13']);
+    expect(closed).toBe('12');
+    // Applied once: a second call finds nothing waiting.
+    const after = [...vars.openOrders!];
+    applyWaitingNotifications(app);
+    expect(vars.openOrders).toEqual(after);
+  });
+
+  it.each([
+    'Stop Loss for ID - 1 Updated to abc',
+    'Target for ID - 1 Updated to ',
+    'Stop Loss & Target for ID - 1 Updated to 1.2 & x',
+    'Stop Loss & Target for ID - 1 Updated to 1.2',
+  ])('a level that is not a number is refused: %s', (data) => {
+    const { app } = setup();
+    const before = JSON.stringify(app.model.vars.openOrders);
+    expect(() => notify(app, { mode: 'oupdate', ordID: app.model.vars.openOrders![0].id, data })).toThrow();
+    expect(JSON.stringify(app.model.vars.openOrders)).toBe(before);
   });
 });
 

@@ -42,6 +42,54 @@ function required<T>(value: T | undefined, what: string): T {
   return value;
 }
 
+/** A price level taken from a notification's text: a number ("0" for none), else the notification is refused. */
+function levelText(text: string | undefined, what: string): string {
+  const value = required(text, what).trim();
+  if (parseDecimal(value) === null) throw new NotificationError(`${what} is not a number`);
+  return value;
+}
+
+/** The modes that change the order lists, and so wait until the lists have loaded. */
+const LIST_MODES = new Set([
+  'pdelete',
+  'odelete',
+  'oupdate',
+  'cancelsl',
+  'canceltarget',
+  'pupdate',
+  'pnupdate',
+  'hidden',
+  'cancelpartiallot',
+  'partialdelete',
+]);
+
+interface Waiting {
+  readonly generation: number;
+  readonly messages: JsonRecord[];
+}
+
+// Notifications that came before the lists: applied once the lists have loaded, in order.
+const waiting = new WeakMap<ProviderModel, Waiting>();
+
+const listsLoaded = (model: ProviderModel) =>
+  model.vars.openOrders !== null && model.vars.pendingOrders !== null;
+
+/** Applies the notifications that waited for the lists, once they have loaded (same session only). */
+export function applyWaitingNotifications(context: PageContext): void {
+  const { model } = context;
+  const held = waiting.get(model);
+  if (!held || !listsLoaded(model)) return;
+  waiting.delete(model);
+  if (held.generation !== model.vars.sessionGeneration) return;
+  for (const message of held.messages) {
+    try {
+      notificationCall(message, context);
+    } catch {
+      // one that no longer applies changes nothing
+    }
+  }
+}
+
 // Chart payloads: JSON texts built the way the chart page reads them; values pasted as received.
 const json = (order: unknown) => JSON.stringify(order ?? null);
 export const slPayload = (price: string, id: unknown, order: OrderRecord) =>
@@ -123,7 +171,11 @@ function applyMode(mode: string, message: JsonRecord, context: PageContext): voi
       const pieces = data.split('Updated to ');
       if (pieces.length !== 2) return;
       const kind = pieces[0].split(' for ID - ')[0];
-      const value = pieces[1];
+      const both = kind !== 'Stop Loss' && kind !== 'Target';
+      const parts = both ? pieces[1].split(' & ') : [pieces[1]];
+      const value = levelText(parts[0], 'new value');
+      const tp = both ? levelText(parts[1], 'both values') : '';
+      const sl = value;
       let payload = '';
       vars.openOrders = patch(vars.openOrders, byValue(id), (order) => {
         clearPositionOverlay(model);
@@ -135,8 +187,6 @@ function applyMode(mode: string, message: JsonRecord, context: PageContext): voi
           payload = tpPayload(value, id, order);
           return { tp: value };
         }
-        const [sl, tp] = value.split(' & ');
-        required(tp, 'both values');
         payload = bothPayload(sl, tp, id, order);
         return { tp: tp === '0' ? '---' : tp, sl: sl === '0' ? '---' : sl };
       });
@@ -164,7 +214,7 @@ function applyMode(mode: string, message: JsonRecord, context: PageContext): voi
       const pieces = data.split(' to ');
       message.data = pieces[0];
       const [sl, tp, trigger] = required(pieces[1], 'new values').split(',');
-      required(trigger, 'three values');
+      for (const level of [sl, tp, trigger]) levelText(level, 'three values');
       let payload = '';
       vars.pendingOrders = patch(vars.pendingOrders, byValue(id), (order) => {
         payload = pendingPayload(sl, tp, trigger, id, order);
@@ -176,7 +226,7 @@ function applyMode(mode: string, message: JsonRecord, context: PageContext): voi
     }
     case 'pnupdate': {
       const kind = data.split(' for ID - ')[0];
-      const value = required(data.split(' to ')[1], 'new value');
+      const value = levelText(data.split(' to ')[1], 'new value');
       let payload = '';
       vars.pendingOrders = patch(vars.pendingOrders, byValue(id), (order) => {
         let sl = order.sl === '---' ? '0' : String(order.sl);
@@ -217,9 +267,17 @@ function applyMode(mode: string, message: JsonRecord, context: PageContext): voi
 
 /** Applies a server notification to the orders, the chart, the watch lists or the group terms. */
 export function notificationCall(message: JsonRecord, context: PageContext): void {
-  const { vars } = context.model;
-  vars.notificationText = typeof message.data === 'string' ? message.data : null;
+  const { model } = context;
+  const { vars } = model;
   const mode = String(message.mode);
+  if (LIST_MODES.has(mode) && !listsLoaded(model)) {
+    const held = waiting.get(model);
+    const generation = vars.sessionGeneration;
+    if (held && held.generation === generation) held.messages.push(message);
+    else waiting.set(model, { generation, messages: [message] });
+    return;
+  }
+  vars.notificationText = typeof message.data === 'string' ? message.data : null;
   applyMode(mode, message, context);
   if (mode !== 'hidden') notificationCenter(message, context);
 }
