@@ -121,23 +121,6 @@ export default tseslint.config(
         { name: 'fetch', message: 'Ask the broker through brokerRequest (src/widgets/request.ts).' },
         { name: 'XMLHttpRequest', message: 'Ask the broker through brokerRequest (src/widgets/request.ts).' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '../utils/request',
-              importNames: ['getAnswer', 'postAnswer', 'decodedBody'],
-              message: 'Ask the broker through brokerRequest (src/widgets/request.ts).',
-            },
-            {
-              name: '../../utils/request',
-              importNames: ['getAnswer', 'postAnswer', 'decodedBody'],
-              message: 'Ask the broker through brokerRequest (src/widgets/request.ts).',
-            },
-          ],
-        },
-      ],
     },
   },
   // Views (the built screens; the folders being rebuilt join when their owners are done).
@@ -153,17 +136,7 @@ export default tseslint.config(
     ],
     rules: { 'no-restricted-syntax': ['error', NO_DIRECT_HTTP, ...NO_VIEW_WRITES] },
   },
-  // Not converted to brokerRequest yet: whoever converts a file takes it off this list.
-  {
-    files: [
-      'src/utils/request.ts',
-      // The folders being rebuilt now; their owners convert them and narrow these to files.
-      'src/settings/profilesettings/**',
-    ],
-    // Converted already inside the folders above.
-    ignores: ['src/settings/profilesettings/**'],
-    rules: { 'no-restricted-syntax': 'off', 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
-  },
+
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
