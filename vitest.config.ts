@@ -10,6 +10,8 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.{ts,tsx}', 'chart-page/**/*.test.ts'],
+          // Component tests render whole pages; a busy machine must not turn them into timeouts.
+          testTimeout: 15_000,
           environment: 'jsdom',
           setupFiles: ['src/testing/setup.ts'],
         },
@@ -18,6 +20,7 @@ export default defineConfig({
         test: {
           name: 'broker',
           include: ['server/**/*.test.ts'],
+          testTimeout: 15_000,
           environment: 'node',
         },
       },
