@@ -254,6 +254,20 @@ describe('quoteRow', () => {
     expect(later.lowText).toBe('L:1.08123');
   });
 
+  it('writes back the figures, not the texts rounded at the decimals known then', () => {
+    const highLow: Record<string, JsonRecord> = { EURUSD: { low: 1.08337, high: 1.08711, open: 1.085 } };
+    const ticker = { EURUSD: { a: 1.08412, o: 1.0842 } };
+    const early = quoteRow(
+      'C:EURUSD',
+      data({ highLowData: highLow, ticker, spreadSymbols: null }),
+      NO_SNAPSHOT,
+    );
+    expect([early.lowText, early.highText]).toEqual(['L:1.08', 'H:1.09']);
+    writeBackDayRange(highLow, [early]);
+    const later = quoteRow('C:EURUSD', data({ highLowData: highLow, ticker }), NO_SNAPSHOT);
+    expect([later.lowText, later.highText]).toEqual(['L:1.08337', 'H:1.08711']);
+  });
+
   it('writes nothing back for rows without a daily record or a price', () => {
     const highLow: Record<string, JsonRecord> = { GBPUSD: { low: 1.2, high: 1.3, open: 1.25 } };
     const rows = [

@@ -88,19 +88,30 @@ export function plainPriceText(value: unknown): string {
   return typeof value === 'number' ? plainDecimal(value) : String(value ?? '');
 }
 
-/** The day's low and high texts, following the live sell price; null without a daily record or price. */
+/** The day's low and high, following the live sell price, not rounded; null without a daily record or price. */
+export function dayExtremes(
+  record: JsonRecord | undefined,
+  sell: number | null,
+): { low: number; high: number } | null {
+  if (!record || sell === null) return null;
+  const low = numberField(record.low);
+  const high = numberField(record.high);
+  return {
+    low: low === null ? sell : Math.min(low, sell),
+    high: high === null ? sell : Math.max(high, sell),
+  };
+}
+
+/** The day's low and high texts at the price decimals; null without a daily record or price. */
 export function dayRange(
   record: JsonRecord | undefined,
   sell: number | null,
   decimals: number,
 ): { low: string; high: string } | null {
-  if (!record || sell === null) return null;
-  const low = numberField(record.low);
-  const high = numberField(record.high);
-  return {
-    low: toFixedHalfUp(low === null ? sell : Math.min(low, sell), decimals),
-    high: toFixedHalfUp(high === null ? sell : Math.max(high, sell), decimals),
-  };
+  const extremes = dayExtremes(record, sell);
+  return (
+    extremes && { low: toFixedHalfUp(extremes.low, decimals), high: toFixedHalfUp(extremes.high, decimals) }
+  );
 }
 
 /** The snapshot's low and high of an entry, or "0.00" when it has none. */
@@ -149,6 +160,7 @@ export function quoteRow(entry: string, data: QuoteData, snapshot: StaticQuotes)
   const decimals = symbolDecimals(data, symbol);
   const sell = pricedSell(tick);
   const record = data.highLowData?.[symbol];
+  const extremes = dayExtremes(record, sell);
   const range = dayRange(record, sell, decimals);
   const change = changeOf(record, sell);
   const points = spreadPoints(data, symbol, tick);
@@ -162,8 +174,19 @@ export function quoteRow(entry: string, data: QuoteData, snapshot: StaticQuotes)
     changeText: change === null || !Number.isFinite(change) ? '0.00% ' : toFixedHalfUp(change, 2) + '% ',
     changeUp: change === null || change > 0,
     spreadText: ' ' + (points === null ? ' 0' : toFixedHalfUp(points, 0)),
-    writeBack: range && { low: Number(range.low), high: Number(range.high) },
+    // The record keeps the figures themselves: rounding them for display would stick.
+    writeBack: extremes,
   };
+}
+
+/**
+ * Whether the live list shows: prices flow, the watch lists are loaded and so are the symbols'
+ * specifications, so every price shows with its symbol's decimals from the first frame.
+ */
+export function livePricesShown(
+  vars: Pick<QuoteData, 'ticker' | 'spreadSymbols'> & { readonly storedPublic: readonly unknown[] },
+): boolean {
+  return vars.ticker !== null && vars.spreadSymbols !== null && vars.storedPublic.length > 0;
 }
 
 /** Rows of the live list: the current list, or while the daily data is missing at most the snapshot's count. */

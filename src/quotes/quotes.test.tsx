@@ -72,6 +72,22 @@ describe('OrvaneQuotesPage rows', () => {
     expect([rows.length, rows[0].textContent]).toEqual([1, '']);
   });
 
+  it('a first sign-in shows live prices only with their decimals, once the specifications are in', async () => {
+    const app = setup({
+      spreadSymbols: null,
+      highLowData: { EURUSD: { low: 1.08337, high: 1.08711, open: 1.085 } },
+      ticker: { EURUSD: { a: 1.08412, o: 1.0842 } },
+    });
+    expect(document.querySelectorAll('.quote-row[data-symbol]')).toHaveLength(0);
+    await act(() => vi.runAllTimersAsync());
+    expect(await app.platform.preferences.getStringList('storeSymbol')).toBeNull();
+    act(() => {
+      app.model.vars.spreadSymbols = { EURUSD: { spread: 100000, lot: 0.01 } };
+      app.model.notifyListeners();
+    });
+    expect(rowTexts('EURUSD').slice(0, 4)).toEqual(['1.08412', 'L:1.08337', '1.08435', 'H:1.08711']);
+  });
+
   it('another tab selected: no rows and no snapshot', async () => {
     const app = setup({ dashIndex: 2 });
     expect(document.querySelectorAll('.quote-row')).toHaveLength(0);

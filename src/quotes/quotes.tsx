@@ -5,7 +5,13 @@ import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import { getSymbols } from './catalogue';
 import { EmptyWatchListPanel } from './emptypanel';
 import { showOnChart, spectatorRefused } from './quoteactions';
-import { liveRowCount, writeBackDayRange, type QuoteRowView, type StaticQuotes } from './quoterows';
+import {
+  livePricesShown,
+  liveRowCount,
+  writeBackDayRange,
+  type QuoteRowView,
+  type StaticQuotes,
+} from './quoterows';
 import { QuoteRowCache } from './rowcache';
 import { SnapshotWriter } from './snapshot';
 
@@ -165,7 +171,7 @@ export function OrvaneQuotesPage() {
     void getSymbols(model);
   }, [model]);
 
-  const live = vars.ticker !== null && vars.storedPublic.length > 0;
+  const live = livePricesShown(vars);
   const entries = vars.storedPublic[vars.currentWatchListIndex] ?? [];
   const rows =
     shown && live

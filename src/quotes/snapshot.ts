@@ -6,6 +6,7 @@ import { sessionGuard } from '../widgets/session';
 import {
   buyPriceText,
   dayRange,
+  livePricesShown,
   plainPriceText,
   pricedSell,
   snapshotRange,
@@ -49,9 +50,7 @@ export function quoteSnapshot(
 /** Whether a build shows live rows of the quotes tab, so the snapshot is kept. */
 export function snapshotDue(model: ProviderModel): boolean {
   const vars = model.vars;
-  return (
-    vars.dashIndex === 0 && vars.ticker !== null && vars.highLowData !== null && vars.storedPublic.length > 0
-  );
+  return vars.dashIndex === 0 && vars.highLowData !== null && livePricesShown(vars);
 }
 
 /** One snapshot pass over the current watch list. */
