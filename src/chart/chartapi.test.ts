@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { HttpAnswer } from '../platform/http';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import { createTestApp, flush } from '../testing/toolkit';
 import type { ChartController, ChartEntryPoint } from '../widgets/chartController';
@@ -150,6 +151,46 @@ describe('runChartApiCall', () => {
     expect(app.notices.current?.text).toBe('You are in Spectator Mode');
     expect([vars.expandedPositionRow, vars.expandedPendingRow]).toEqual([2, 1]);
   });
+
+  const OPEN = { id: '50001', status: 'open', sl: '1.07000' };
+  const PENDING = { id: 50003, status: 'pending', trigger: '1.06000' };
+
+  it.each<[string, string | null, unknown[], HttpAnswer | null, object | null]>([
+    [
+      'a refusal',
+      'live',
+      ['1.09', '50001', 'modifyValue', 'sl'],
+      jsonAnswer({ status: 'fail', message: 'No' }),
+      OPEN,
+    ],
+    ['no answer', 'live', ['1.09', '50001', 'modifyValue', 'sl'], jsonAnswer({}, 502), OPEN],
+    [
+      'a pending refusal',
+      'live',
+      ['1.05', '50003', 'modifyPendingOrderValue', 'trigger'],
+      jsonAnswer({ status: 'fail' }),
+      PENDING,
+    ],
+    ["a spectator's drag", 'investor', ['1.09', '50001', 'modifyValue', 'tp'], null, OPEN],
+    ['a price that is no number', 'live', ['1.0x', '50001', 'modifyValue', 'sl'], null, OPEN],
+    [
+      'an accepted change',
+      'live',
+      ['1.09', '50001', 'modifyValue', 'sl'],
+      jsonAnswer({ status: 'success' }),
+      null,
+    ],
+  ])(
+    'a dragged line after %s: back at once to its record, or left to the notification',
+    async (_, mode, args, answer, record) => {
+      const { vars, calls, http, run } = setup(mode);
+      Object.assign(vars, { openOrders: [OPEN], pendingOrders: [PENDING] });
+      if (answer) http.on('/book/modify.php', answer).on('/book/modifypendingorder.php', answer);
+      await run(args);
+      await flush();
+      expect(calls).toEqual(record ? [['drawSingleOrderline', [JSON.stringify([record])]]] : []);
+    },
+  );
 
   it('Show Lines draws the open positions followed by the pending orders, a missing list as empty', async () => {
     const { vars, calls, run } = setup('investor');

@@ -5,6 +5,7 @@ import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { runChartScript } from '../widgets/chartController';
+import type { RequestResult } from '../widgets/request';
 import type { OrvaneChartService } from './chartservice';
 
 /** What one "APICALL" of the chart page asks for. */
@@ -85,6 +86,28 @@ export function allOrdersJson(model: ProviderModel): string {
   return JSON.stringify([...(openOrders ?? []), ...(pendingOrders ?? [])]);
 }
 
+/**
+ * Puts an order's lines back where its current record has them, so the chart page drops a
+ * dragged price that will not be confirmed.
+ */
+export function restoreOrderLine(model: ProviderModel, id: string): void {
+  const { openOrders, pendingOrders } = model.vars;
+  const order = [...(openOrders ?? []), ...(pendingOrders ?? [])].find((o) => String(o.id) === id);
+  if (order) runChartScript(model, 'drawSingleOrderline', JSON.stringify([order]));
+}
+
+/** A dragged line's change: a refusal or a failure puts the line back at once. */
+async function dragged(model: ProviderModel, id: string, change: Promise<RequestResult<unknown>>) {
+  const result = await change;
+  if (result.kind !== 'ok' && result.kind !== 'stale') restoreOrderLine(model, id);
+}
+
+/** The order id of a dragged line's call, or null when the call is no drag. */
+function refusedDrag(args: readonly unknown[]): string | null {
+  const kind = argText(args[2]);
+  return kind === 'modifyValue' || kind === 'modifyPendingOrderValue' ? argText(args[1]) : null;
+}
+
 /** Runs one "APICALL"; requests are started and not waited for. */
 export function runChartApiCall(args: unknown[], context: PageContext, service: OrvaneChartService): void {
   const { model } = context;
@@ -96,14 +119,21 @@ export function runChartApiCall(args: unknown[], context: PageContext, service: 
     model.notifyListeners();
   };
   switch (action.kind) {
-    case 'spectator':
+    case 'spectator': {
       ListenSnackBar.failedSnackbar(SPECTATOR_MODE, context);
+      const id = refusedDrag(args);
+      if (id !== null) restoreOrderLine(model, id);
       return;
+    }
     case 'modifyOrder':
-      void service.modifyOrder(action.name, action.id, action.value, context);
+      void dragged(model, action.id, service.modifyOrder(action.name, action.id, action.value, context));
       return;
     case 'modifyPendingOrder':
-      void service.modifyPendingOrder(action.name, action.id, action.value, context);
+      void dragged(
+        model,
+        action.id,
+        service.modifyPendingOrder(action.name, action.id, action.value, context),
+      );
       return;
     case 'cancelStopLoss':
       void new OrvanePositionService().cancelStopLoss(action.field, action.id, context);
@@ -130,7 +160,11 @@ export function runChartApiCall(args: unknown[], context: PageContext, service: 
       if (next !== null) model.updateChartSymbol(next);
       return;
     }
-    case 'none':
+    case 'none': {
+      // A drag to a price that is no number is never sent: its line goes back.
+      const id = refusedDrag(args);
+      if (id !== null) restoreOrderLine(model, id);
       return;
+    }
   }
 }

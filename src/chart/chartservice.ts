@@ -1,4 +1,4 @@
-import { readOrderAnswer } from '../buysell/buysellservice';
+import { readOrderAnswer, type OrderResult } from '../buysell/buysellservice';
 import type { PageContext } from '../widgets/pageContext';
 import { brokerRequest } from '../widgets/request';
 import { showFailToast } from '../widgets/toast';
@@ -9,12 +9,17 @@ export type ChartServiceContext = Pick<PageContext, 'model'>;
 /** The order changes that the chart page asks for; only a refusal is shown. */
 export class OrvaneChartService {
   /** A change to an open order. */
-  modifyOrder(name: string, id: string, value: string, context: ChartServiceContext): Promise<void> {
+  modifyOrder(name: string, id: string, value: string, context: ChartServiceContext): Promise<OrderResult> {
     return this.modify('/book/modify.php', name, id, value, context);
   }
 
   /** A change to a pending order. */
-  modifyPendingOrder(name: string, id: string, value: string, context: ChartServiceContext): Promise<void> {
+  modifyPendingOrder(
+    name: string,
+    id: string,
+    value: string,
+    context: ChartServiceContext,
+  ): Promise<OrderResult> {
     return this.modify('/book/modifypendingorder.php', name, id, value, context);
   }
 
@@ -24,7 +29,7 @@ export class OrvaneChartService {
     id: string,
     value: string,
     context: ChartServiceContext,
-  ): Promise<void> {
+  ): Promise<OrderResult> {
     const { model } = context;
     const result = await brokerRequest(model, {
       path,
@@ -38,5 +43,6 @@ export class OrvaneChartService {
       read: readOrderAnswer,
     });
     if (result.kind === 'refused') showFailToast(model, result.message);
+    return result;
   }
 }
