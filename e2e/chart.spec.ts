@@ -189,8 +189,8 @@ test('a spectator is refused BUY, SELL, plus, minus and line changes', async ({ 
     await close.click();
   });
   expect(sent).toEqual([]);
-  // The refused drag returns to the order's own price.
-  await expect(line(frame, '50002', 'tp')).toHaveAttribute('data-price', '2300.00', { timeout: 7000 });
+  // The refused drag is back at the order's own price at once, not after the page's wait.
+  await expect(line(frame, '50002', 'tp')).toHaveAttribute('data-price', '2300.00', { timeout: 1500 });
   expect((await brokerOrders(page)).find((o) => o.id === '50002')).toMatchObject({ tp: '2300.00' });
 });
 
@@ -329,4 +329,16 @@ test("a row's chart action: the bar shows the symbol's lot and sends it, one ord
   await page.waitForTimeout(1_000);
   expect(sent.map((q) => [q.get('symbol'), q.get('lot')])).toEqual([['X:ETHUSD', '0.10']]);
   expect((await brokerOrders(page)).filter((o) => o.formated_symbol === 'ETHUSD')).toHaveLength(before + 1);
+});
+
+test('a drag the broker refuses puts its line back at once', async ({ page }) => {
+  const frame = await openChart(page);
+  await page.route('**/book/modify.php*', (request) =>
+    request.fulfill({ contentType: 'text/html', body: '{"status":"fail","message":"Modify refused"}' }),
+  );
+  const shown = await dragLine(page, frame, '50002', 'tp', -25);
+  expect(shown).not.toBe('2300.00');
+  await expect(page.getByTestId('dashboard-toast')).toHaveText('Modify refused');
+  await expect(line(frame, '50002', 'tp')).toHaveAttribute('data-price', '2300.00', { timeout: 1500 });
+  await expect(line(frame, '50002', 'tp')).toHaveAttribute('data-unconfirmed', 'false');
 });

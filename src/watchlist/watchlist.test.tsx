@@ -11,6 +11,7 @@ function setup(changes: Partial<TestApp['model']['vars']> = {}) {
   Object.assign(app.model.vars, {
     storedPublic: [['C:EURUSD'], [], ['C:EURUSD', 'C:XAUUSD'], ['X:BTCUSD'], []],
     ticker: { EURUSD: { a: 1.1, o: 1.1 }, BTCUSD: { a: 60000, o: 60010 } },
+    spreadSymbols: { EURUSD: { spread: 100000 }, BTCUSD: { spread: 10 } },
     ...changes,
   });
   renderPage(app, <OrvaneQuotesPage />, '/Quotesroute');
