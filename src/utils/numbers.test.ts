@@ -7,6 +7,7 @@ import {
   priceDecimals,
   shortestText,
   toFixedHalfUp,
+  exactFixedHalfUp,
 } from './numbers';
 
 describe('number texts', () => {
@@ -48,6 +49,32 @@ describe('number texts', () => {
     [Infinity, 2, 'Infinity'],
   ])('toFixedHalfUp(%s, %s) = %s', (value, decimals, text) => {
     expect(toFixedHalfUp(value, decimals)).toBe(text);
+  });
+
+  it('writes prices as the digit form does, near halves and zeros included', () => {
+    // A fixed pseudo-random walk over magnitudes, decimals, signs and exact halves.
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const values: [number, number][] = [];
+    for (let i = 0; i < 20000; i++) {
+      const places = Math.floor(next() * 9);
+      const magnitude = 10 ** Math.floor(next() * 9 - 3);
+      const sign = next() < 0.2 ? -1 : 1;
+      const raw = sign * next() * magnitude;
+      // Every fourth value is a half of the last kept digit, written as a decimal.
+      const half = Number((Math.trunc(raw * 10 ** places) / 10 ** places).toFixed(places) + '5');
+      values.push([i % 4 === 0 ? sign * Math.abs(half) : raw, places]);
+    }
+    values.push(
+      [0.0000049, 5],
+      [-0.0000049, 5],
+      [1e-20, 2],
+      [2 ** 40 + 0.5, 0],
+      [1.081285 - Number.EPSILON, 6],
+      [0.1 + 0.2, 16],
+    );
+    const differing = values.filter(([v, d]) => toFixedHalfUp(v, d) !== exactFixedHalfUp(v, d));
+    expect(differing).toEqual([]);
   });
 
   it.each([

@@ -33,6 +33,12 @@ export function priceDecimals(spread: number | null | undefined): number {
   return decimalsOf(1 / spread);
 }
 
+/** Scaled values below this are exact enough that only a near half needs the digit form. */
+const FAST_LIMIT = 2 ** 31;
+/** How far from a half a scaled value must be for its rounding to be plain. */
+const HALF_MARGIN = 1e-5;
+const POWERS = Array.from({ length: 16 }, (_, i) => 10 ** i);
+
 /**
  * Fixed decimals, halves away from zero, exact for the decimal the number was written as
  * (1.005 -> "1.01", -2.5 -> "-3" with 0 decimals).
@@ -40,6 +46,29 @@ export function priceDecimals(spread: number | null | undefined): number {
 export function toFixedHalfUp(value: number, decimals: number): string {
   if (!Number.isFinite(value)) return String(value);
   const places = Math.max(0, Math.floor(decimals));
+  // Prices: the scaled number rounds plainly unless it sits near a half.
+  const scaled = places < POWERS.length ? Math.abs(value) * POWERS[places] : Infinity;
+  if (scaled < FAST_LIMIT) {
+    const whole = Math.floor(scaled);
+    const rest = scaled - whole;
+    if (Math.abs(rest - 0.5) > HALF_MARGIN)
+      return scaledText(rest > 0.5 ? whole + 1 : whole, places, value < 0);
+  }
+  return exactFixedHalfUp(value, places);
+}
+
+/** An integer count of 10^-places written with its decimals, signed unless it is zero. */
+function scaledText(units: number, places: number, negative: boolean): string {
+  let digits = String(units);
+  if (places > 0) {
+    if (digits.length <= places) digits = '0'.repeat(places - digits.length + 1) + digits;
+    digits = digits.slice(0, digits.length - places) + '.' + digits.slice(digits.length - places);
+  }
+  return negative && units !== 0 ? '-' + digits : digits;
+}
+
+/** `toFixedHalfUp` through the digits of the number's text, for any size and a near half. */
+export function exactFixedHalfUp(value: number, places: number): string {
   const text = plainDecimal(Math.abs(value));
   const [whole, fraction = ''] = text.split('.');
   const kept = (whole + fraction.padEnd(places, '0').slice(0, places)).split('').map(Number);
