@@ -103,5 +103,6 @@ describe('symbol details', () => {
       tickPriceText(market, 'EURUSD', 'a', 5),
       sellSeed(market, 'EURUSD', 5),
     ]).toEqual(['0.00', '0.00', null, null]);
+    expect(sellSeed(vars(undefined, null), 'EURUSD', 5)).toBeNull();
   });
 });

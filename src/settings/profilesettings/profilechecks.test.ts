@@ -46,6 +46,7 @@ describe('changePasswordCheck', () => {
     ['an empty current password', LIVE, ['', 'Fresh1', 'Fresh1'], 'emptyPasswords'],
     ['an empty repeat', LIVE, ['old', 'Fresh1', ''], 'emptyPasswords'],
     ['both new passwords empty', LIVE, ['old', '', ''], 'emptyPasswords'],
+    ['an empty new password', LIVE, ['old', '', 'Fresh1'], 'emptyPasswords'],
     ['a repeat one character off', LIVE, ['old', 'Fresh1', 'Fresh2'], 'mismatch'],
     ['a repeat that differs in case', LIVE, ['old', 'Fresh1', 'fresh1'], 'mismatch'],
     ['a repeat with a trailing blank', LIVE, ['old', 'Fresh1', 'Fresh1 '], 'mismatch'],
