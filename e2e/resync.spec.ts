@@ -116,8 +116,20 @@ test('the broker going away: the screen says so, and prices come back without si
   await expect(sell).toHaveText(/\d/);
   await expect(page.getByTestId('stream-down')).toBeHidden();
 
-  await control('restart', { downMs: 5000 });
+  await control('restart', { downMs: 8000 });
   await expect(page.getByTestId('stream-down')).toBeVisible({ timeout: 12_000 });
+  // An order meanwhile fails where it can be seen, and the ticket keeps what was typed.
+  const row = page.locator('[data-testid="quote-row"][data-symbol="EURUSD"]').first();
+  await row.click();
+  await row.getByRole('button', { name: 'B', exact: true }).click();
+  const ticket = page.getByTestId('buysell-page');
+  await ticket.getByLabel('Lot', { exact: true }).fill('0.3');
+  await ticket.getByRole('button', { name: 'BUY', exact: true }).click();
+  await expect(page.getByTestId('ticket-toast')).toHaveText('Something Went Wrong');
+  await expect(ticket).toBeVisible();
+  await expect(ticket.getByLabel('Lot', { exact: true })).toHaveValue('0.3');
+  await page.goBack();
+  await expect(ticket).toBeHidden();
   // Back after its down time: live again within one back-off step, on the same session.
   await expect(page.getByTestId('stream-down')).toBeHidden({ timeout: 25_000 });
   await expect(route(page, '/DashboardRoute')).toBeVisible();
