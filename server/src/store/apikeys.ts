@@ -1,5 +1,6 @@
 // API keys: one per trading account, kept only as a digest, with the last characters for display.
 import { digest, newToken } from './secrets.js';
+import { entriesMap, mapEntries, type Persistent } from './statefile.js';
 
 export interface ApiKeyInfo {
   accountId: string;
@@ -8,7 +9,7 @@ export interface ApiKeyInfo {
   hint: string;
 }
 
-export class ApiKeys {
+export class ApiKeys implements Persistent {
   private readonly byDigest = new Map<string, ApiKeyInfo>();
 
   constructor(private readonly now: () => number) {}
@@ -39,6 +40,15 @@ export class ApiKeys {
   of(accountId: string): ApiKeyInfo | undefined {
     for (const info of this.byDigest.values()) if (info.accountId === accountId) return info;
     return undefined;
+  }
+
+  saveState(): unknown {
+    return mapEntries(this.byDigest);
+  }
+
+  loadState(state: unknown): void {
+    this.byDigest.clear();
+    for (const [key, info] of entriesMap<ApiKeyInfo>(state)) this.byDigest.set(key, info);
   }
 
   clear(): void {

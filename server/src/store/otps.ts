@@ -2,6 +2,7 @@
 // spent on use and after a few wrong tries.
 import { randomInt } from 'node:crypto';
 import { digest } from './secrets.js';
+import { entriesMap, mapEntries, type Persistent } from './statefile.js';
 
 export const OTP_LIFETIME_MS = 10 * 60 * 1000;
 export const OTP_ATTEMPTS = 5;
@@ -17,7 +18,7 @@ interface OtpGrant {
 
 export type OtpCheck = 'ok' | 'wrong' | 'missing';
 
-export class OneTimePasswords {
+export class OneTimePasswords implements Persistent {
   private readonly grants = new Map<string, OtpGrant>();
   private readonly mailed = new Map<string, number[]>();
 
@@ -66,6 +67,17 @@ export class OneTimePasswords {
     if (!grant) return;
     grant.attemptsLeft--;
     if (grant.attemptsLeft <= 0) this.grants.delete(key);
+  }
+
+  saveState(): unknown {
+    return { grants: mapEntries(this.grants), mailed: mapEntries(this.mailed) };
+  }
+
+  loadState(state: unknown): void {
+    const saved = (state ?? {}) as { grants?: unknown; mailed?: unknown };
+    this.clear();
+    for (const [key, grant] of entriesMap<OtpGrant>(saved.grants)) this.grants.set(key, grant);
+    for (const [key, times] of entriesMap<number[]>(saved.mailed)) this.mailed.set(key, times);
   }
 
   clear(): void {

@@ -88,6 +88,9 @@ export class Store implements Persistent {
       relogin: this.relogin.saveState(),
       codes: this.codes.saveState(),
       outbox: this.outbox.saveState(),
+      otps: this.otps.saveState(),
+      apiKeys: this.apiKeys.saveState(),
+      gatewayPayments: mapEntries(this.gatewayPayments),
     };
   }
 
@@ -101,6 +104,11 @@ export class Store implements Persistent {
     this.relogin.loadState(saved.relogin);
     this.codes.loadState(saved.codes);
     this.outbox.loadState(saved.outbox);
+    this.otps.loadState(saved.otps);
+    this.apiKeys.loadState(saved.apiKeys);
+    this.gatewayPayments.clear();
+    for (const [id, payment] of entriesMap<GatewayPayment>(saved.gatewayPayments))
+      this.gatewayPayments.set(id, payment);
   }
 
   login(email: string): Login | undefined {
