@@ -90,25 +90,40 @@ describe('LoginController.signUpcallControl', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('an accepted registration mails the link, stores the credentials and pushes the verification page', async () => {
-    const app = createTestApp();
-    const http = app.platform.httpClient;
-    http
-      .on('/register/save.php', jsonAnswer({ status: 'anything', token: 'NEW' }))
-      .on('/mail/auto_verify_email.php', jsonAnswer({}));
-    app.navigator.replaceAllNamed('/');
-    void app.navigator.pushNamed('/Signuproute');
-    app.model.updateRegCheck(true);
-    const done = new LoginController().signUpcallControl('Ann', 'ann@x.io', '123', 'pw123456', '', '1', app);
-    await vi.advanceTimersByTimeAsync(1000);
-    await done;
-    expect(app.navigator.entries.map((e) => e.name)).toEqual(['/', '/Signuproute', 'verification']);
-    expect(app.model.vars.sessionToken).toBe('NEW');
-    expect(fieldValue(http.requestsTo('/mail/auto_verify_email.php')[0], 'token')).toBe('NEW');
-    expect(await app.platform.protectedStorage.read('password')).toBe('pw123456');
-    expect(await app.platform.preferences.getString('user')).toBe('ann@x.io');
-    expect(app.model.vars.regCheck).toBe(false);
-  });
+  it.each<[string, Record<string, string>, string | null]>([
+    ["the broker's re-login secret", { password: 'relogin-secret' }, 'relogin-secret'],
+    ['no secret: nothing, never the typed password', {}, null],
+  ])(
+    'an accepted registration mails the link, keeps %s and pushes the verification page',
+    async (_, extra, kept) => {
+      const app = createTestApp();
+      await app.platform.protectedStorage.write('password', 'an earlier secret');
+      const http = app.platform.httpClient;
+      http
+        .on('/register/save.php', jsonAnswer({ status: 'anything', token: 'NEW', ...extra }))
+        .on('/mail/auto_verify_email.php', jsonAnswer({}));
+      app.navigator.replaceAllNamed('/');
+      void app.navigator.pushNamed('/Signuproute');
+      app.model.updateRegCheck(true);
+      const done = new LoginController().signUpcallControl(
+        'Ann',
+        'ann@x.io',
+        '123',
+        'pw123456',
+        '',
+        '1',
+        app,
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+      expect(app.navigator.entries.map((e) => e.name)).toEqual(['/', '/Signuproute', 'verification']);
+      expect(app.model.vars.sessionToken).toBe('NEW');
+      expect(fieldValue(http.requestsTo('/mail/auto_verify_email.php')[0], 'token')).toBe('NEW');
+      expect(await app.platform.protectedStorage.read('password')).toBe(kept);
+      expect(await app.platform.preferences.getString('user')).toBe('ann@x.io');
+      expect(app.model.vars.regCheck).toBe(false);
+    },
+  );
 
   it('a refusal shows the server text and clears the busy flag', async () => {
     const app = createTestApp();

@@ -13,14 +13,23 @@ export type SignInOrigin = '0' | '1';
 
 const BUSY_AFTER_ROUTING_MS = 1000;
 
-/** Starts the credential writes in order; nobody waits for them. */
-function rememberCredentials(user: string, token: string, mode: string | null, password: string): void {
+/**
+ * Starts the credential writes in order; nobody waits for them. Only a secret the broker issued
+ * for signing in again is remembered; without one, none is kept.
+ */
+function rememberCredentials(
+  user: string,
+  token: string,
+  mode: string | null,
+  secret: string | undefined,
+): void {
   const { preferences, protectedStorage } = platform();
   const ignore = () => undefined;
   void preferences.setString(PrefKeys.user, user).catch(ignore);
   void preferences.setString(PrefKeys.token, token).catch(ignore);
   if (mode !== null) void preferences.setString(PrefKeys.mode, mode).catch(ignore);
-  void protectedStorage.write(REMEMBERED_PASSWORD, password).catch(ignore);
+  if (secret === undefined) void protectedStorage.delete(REMEMBERED_PASSWORD).catch(ignore);
+  else void protectedStorage.write(REMEMBERED_PASSWORD, secret).catch(ignore);
 }
 
 /** Turns sign-in and registration answers into stored credentials, state, notices and routes. */
@@ -76,7 +85,8 @@ export class LoginController extends OrvaneLoginService {
     void this.sendOTP(result.token, model);
     model.vars.sessionToken = result.token;
     model.notifyListeners();
-    rememberCredentials(email, result.token, null, password);
+    // The typed password is never kept: only the broker's re-login secret.
+    rememberCredentials(email, result.token, null, result.password);
     void navigator.pushNamed('verification', { token: result.token, email });
     await delay(platform().timers, BUSY_AFTER_ROUTING_MS);
     model.updateRegCheck(false);

@@ -14,6 +14,14 @@ describe('OrvaneLoginService sign-in and registration', () => {
     ['a transport failure', 'transport-failure', { error: SOMETHING_WENT_WRONG }],
     ['an object without token', jsonAnswer({ ...signedIn, token: 5 }), { error: SOMETHING_WENT_WRONG }],
     ['an array', jsonAnswer([1]), { error: SOMETHING_WENT_WRONG }],
+    [
+      'declared JSON that does not decode',
+      { status: 200, body: '{"status":"succ', isJson: false, malformedJson: true },
+      { error: SOMETHING_WENT_WRONG },
+    ],
+    ['JSON sent as text', textAnswer('{"status":"success","token":"T1"}'), { error: SOMETHING_WENT_WRONG }],
+    ['a cut-off JSON text', textAnswer(' [{"status"'), { error: SOMETHING_WENT_WRONG }],
+    ['an empty body', textAnswer(''), { error: SOMETHING_WENT_WRONG }],
   ])('loginCall reads %s', async (_, answer, result) => {
     const app = createTestApp();
     app.platform.httpClient.on('/login/check.php', () => answer);
@@ -37,6 +45,16 @@ describe('OrvaneLoginService sign-in and registration', () => {
       app.model,
     );
     expect(signUp).toEqual({ status: 'fail', token: 'N' });
+    http.on('/register/save.php', jsonAnswer({ status: 'success', token: 'N', password: 'S' }));
+    expect(await new OrvaneLoginService().signUpCall('A', 'a@x.io', '1', 'pw', '', '1', app.model)).toEqual({
+      status: 'success',
+      token: 'N',
+      password: 'S',
+    });
+    http.on('/register/save.php', textAnswer('{"status":"success"'));
+    expect(await new OrvaneLoginService().signUpCall('A', 'a@x.io', '1', 'pw', '', '1', app.model)).toEqual({
+      error: SOMETHING_WENT_WRONG,
+    });
     const [login, register] = http.requests;
     expect(login.fields).toEqual([
       ['email', ' a@b.c '],

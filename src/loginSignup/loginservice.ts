@@ -22,7 +22,13 @@ export type SignInResult =
 
 export type SignUpResult =
   | { readonly error: string }
-  | { readonly error?: undefined; readonly status: unknown; readonly token: string };
+  | {
+      readonly error?: undefined;
+      readonly status: unknown;
+      readonly token: string;
+      /** The broker's re-login secret, when the answer carries one. */
+      readonly password?: string;
+    };
 
 /** Sends one request; the raw answer of HTTP 200, or null for anything else (a stale answer too). */
 async function send(model: ProviderModel, path: string, form?: FormFields): Promise<HttpAnswer | null> {
@@ -30,13 +36,24 @@ async function send(model: ProviderModel, path: string, form?: FormFields): Prom
   return result.kind === 'ok' ? result.value : null;
 }
 
-/** The error text of a refusal, or the answer object of an accepted request. */
+/** Text that reads as JSON (an object or a list, whole or cut off) is no message for the user. */
+const JSON_LIKE = /^\s*[[{]/;
+
+/**
+ * The error text of a refusal, or the answer object of an accepted request. The broker refuses
+ * with plain text; an answer that is not the JSON it claims to be (declared JSON that does not
+ * decode, JSON sent as text, an empty body) gives the generic text, never the raw body.
+ */
 function readAccountAnswer(
   answer: HttpAnswer | null,
 ): { error: string } | { error?: undefined; body: Record<string, unknown> } {
   if (!answer || answer.status !== 200) return { error: SOMETHING_WENT_WRONG };
-  if (!answer.isJson) return { error: typeof answer.body === 'string' ? answer.body : SOMETHING_WENT_WRONG };
-  return isRecord(answer.body) ? { body: answer.body } : { error: SOMETHING_WENT_WRONG };
+  if (answer.isJson) return isRecord(answer.body) ? { body: answer.body } : { error: SOMETHING_WENT_WRONG };
+  const text = answer.body;
+  if (answer.malformedJson || typeof text !== 'string' || text.trim() === '' || JSON_LIKE.test(text)) {
+    return { error: SOMETHING_WENT_WRONG };
+  }
+  return { error: text };
 }
 
 export function readSignInAnswer(answer: HttpAnswer | null): SignInResult {
@@ -52,9 +69,9 @@ export function readSignInAnswer(answer: HttpAnswer | null): SignInResult {
 export function readSignUpAnswer(answer: HttpAnswer | null): SignUpResult {
   const read = readAccountAnswer(answer);
   if (read.error !== undefined) return { error: read.error };
-  const { status, token } = read.body;
+  const { status, token, password } = read.body;
   if (typeof token !== 'string') return { error: SOMETHING_WENT_WRONG };
-  return { status, token };
+  return typeof password === 'string' && password !== '' ? { status, token, password } : { status, token };
 }
 
 /** The decoded object of a JSON body that must arrive as text; undefined otherwise. */

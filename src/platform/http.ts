@@ -15,6 +15,8 @@ export interface HttpAnswer {
   readonly body: unknown;
   /** True when the server declared the body as JSON and it decoded. */
   readonly isJson: boolean;
+  /** True when the server declared the body as JSON and it did not decode (the body is its text). */
+  readonly malformedJson?: boolean;
 }
 
 export interface HttpRequestOptions {
@@ -45,7 +47,7 @@ export async function readAnswer(response: Response): Promise<HttpAnswer> {
     try {
       return { status: response.status, body: JSON.parse(text) as unknown, isJson: true };
     } catch {
-      return { status: response.status, body: text, isJson: false };
+      return { status: response.status, body: text, isJson: false, malformedJson: true };
     }
   }
   return { status: response.status, body: text, isJson: false };

@@ -159,8 +159,10 @@ describe('registration', () => {
   it('creates an unverified login with a new live account and a session', async () => {
     const response = await postForm(running.base, '/register/save.php', { ...valid, referral: 'lena7q2m' });
     expect(mediaType(response)).toBe('application/json');
-    const answer = (await response.json()) as { status: string; token: string };
+    const answer = (await response.json()) as { status: string; token: string; password: string };
     expect(answer.status).toBe('success');
+    expect(answer.password).toMatch(/\S/);
+    expect(answer.password).not.toBe(valid.password);
 
     const { store } = running.broker;
     const session = accountOf(answer.token);
@@ -175,6 +177,7 @@ describe('registration', () => {
     expect(login.passwordHash).not.toContain(valid.password);
     expect(await verifyPassword(valid.password, login.passwordHash)).toBe(true);
 
+    expect(await signInOk(valid.email, answer.password)).toMatchObject({ mode: 'trade', verify: '0' });
     expect(await signInOk(valid.email, valid.password)).toMatchObject({ mode: 'trade', verify: '0' });
   });
 

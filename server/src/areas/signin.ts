@@ -147,7 +147,12 @@ export const signinArea: Area = {
         groupId,
         ...(referrer ? { referredBy: referrer.referralCode } : {}),
       });
-      jsonObject(res, { status: 'success', token: store.sessions.issue(account.accountId, 'trade') });
+      // As at sign-in, the client keeps a re-login secret of its own, never the password.
+      jsonObject(res, {
+        status: 'success',
+        token: store.sessions.issue(account.accountId, 'trade'),
+        password: store.relogin.issue(signInName(email).key, account.accountId, 'trade'),
+      });
     });
   },
 
