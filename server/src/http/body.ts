@@ -32,12 +32,22 @@ function isForm(contentType: string | undefined): boolean {
   return type === 'multipart/form-data' || type === 'application/x-www-form-urlencoded';
 }
 
-/** Reads a form body. A request without a form body gives no fields. File parts are discarded. */
-export function readForm(req: IncomingMessage, limits: Partial<FormLimits> = {}): Promise<FormFields> {
-  const { fieldSize, fields: maxFields, maxBytes } = { ...DEFAULT_FORM_LIMITS, ...limits };
-  if ((declaredLength(req) ?? 0) > maxBytes) return Promise.reject(new HttpError(413, 'Body too large'));
-  if (!isForm(req.headers['content-type'])) return drain(req).then(() => new Map());
+/** How a multipart body is read: its limits, and what happens to each file part. */
+export interface MultipartReading extends FormLimits {
+  /** Most file parts; one more is refused with `filesText`. */
+  readonly files: number;
+  readonly filesText?: string;
+  /** Largest file in bytes; busboy marks a longer one on its stream ("limit"). */
+  readonly fileSize?: number;
+  onFile(
+    field: string,
+    stream: NodeJS.ReadableStream & { on(event: 'limit', listener: () => void): unknown },
+    fileName: string,
+  ): void;
+}
 
+/** Reads a form body with busboy: its text fields (a repeated name keeps its first value). */
+export function readMultipart(req: IncomingMessage, reading: MultipartReading): Promise<FormFields> {
   return new Promise((resolve, reject) => {
     const fields = new Map<string, string>();
     let failed = false;
@@ -52,32 +62,48 @@ export function readForm(req: IncomingMessage, limits: Partial<FormLimits> = {})
 
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers: req.headers, limits: { fieldSize, fields: maxFields, files: 8 } });
+      parser = busboy({
+        headers: req.headers,
+        limits: {
+          fieldSize: reading.fieldSize,
+          fields: reading.fields,
+          files: reading.files,
+          ...(reading.fileSize === undefined ? {} : { fileSize: reading.fileSize }),
+        },
+      });
     } catch {
       fail(new HttpError(400, 'Malformed form body'));
       return;
     }
     parser.on('field', (name, value, info) => {
-      if (info.valueTruncated || info.nameTruncated) {
-        fail(new HttpError(413, 'Form field too large'));
-        return;
-      }
-      if (!fields.has(name)) fields.set(name, value);
+      if (info.valueTruncated || info.nameTruncated) fail(new HttpError(413, 'Form field too large'));
+      else if (!fields.has(name)) fields.set(name, value);
     });
-    parser.on('file', (_name, stream) => stream.resume());
+    parser.on('file', (name, stream, info) => reading.onFile(name, stream, info.filename ?? ''));
+    parser.on('filesLimit', () => fail(new HttpError(413, reading.filesText ?? 'Too many files')));
     parser.on('fieldsLimit', () => fail(new HttpError(413, 'Too many form fields')));
     parser.on('error', () => fail(new HttpError(400, 'Malformed form body')));
     parser.on('close', () => {
       if (!failed) resolve(fields);
     });
     req.on('error', () => fail(new HttpError(400, 'Request aborted')));
+    // A body without a declared length is counted as it comes.
     let received = 0;
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
-      if (received > maxBytes) fail(new HttpError(413, 'Body too large'));
+      if (received > reading.maxBytes) fail(new HttpError(413, 'Body too large'));
     });
     req.pipe(parser);
   });
+}
+
+/** Reads a form body. A request without a form body gives no fields. File parts are discarded. */
+export function readForm(req: IncomingMessage, limits: Partial<FormLimits> = {}): Promise<FormFields> {
+  const reading = { ...DEFAULT_FORM_LIMITS, ...limits };
+  if ((declaredLength(req) ?? 0) > reading.maxBytes)
+    return Promise.reject(new HttpError(413, 'Body too large'));
+  if (!isForm(req.headers['content-type'])) return drain(req).then(() => new Map());
+  return readMultipart(req, { ...reading, files: 8, onFile: (_name, stream) => void stream.resume() });
 }
 
 /** Reads a JSON object body (the control interface's bodies). An empty body is an empty object. */
