@@ -42,6 +42,22 @@ describe('DashboardController watchdog', () => {
     return { app, controller };
   }
 
+  it("tries the symbols' details again at the watchdog until they load", async () => {
+    const { app, controller } = setup();
+    const http = app.platform.httpClient;
+    http.on('/user/symbolSpreadApp.php', textAnswer('<html>down'));
+    controller.start();
+    await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS);
+    expect(app.model.vars.spreadSymbols).toBeNull();
+    http.on('/user/symbolSpreadApp.php', jsonAnswer({ EURUSD: { spread: 100000, lot: 0.01 } }));
+    await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS);
+    expect(app.model.vars.spreadSymbols).toEqual({ EURUSD: { spread: 100000, lot: 0.01 } });
+    const asked = http.requestsTo('/user/symbolSpreadApp.php').length;
+    await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS);
+    expect(http.requestsTo('/user/symbolSpreadApp.php')).toHaveLength(asked);
+    controller.dispose();
+  });
+
   it('reopens a stream silent for more than 5000 ms and reloads orders whose counts differ', async () => {
     const { app, controller } = setup();
     controller.start();

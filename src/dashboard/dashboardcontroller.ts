@@ -114,6 +114,8 @@ export class DashboardController implements StreamOwner {
 
   /** Reopens a stale stream; with resync, then compares the server's order counts with the lists. */
   async watchdogCheck(resync: boolean): Promise<void> {
+    // The quotes wait for the symbols' details: a start load that failed is tried again.
+    if (this.context.model.vars.spreadSymbols === null) void this.service.getSpreadSymbol(this.context.model);
     if (!isStale(this.lastMessageAt ?? this.openedAt, Date.now())) return;
     this.markDown();
     this.stream.close();
