@@ -123,17 +123,10 @@ export default tseslint.config(
       ],
     },
   },
-  // Views (the built screens; the folders being rebuilt join when their owners are done).
+  // Views: every screen writes app-wide state through the model's update methods.
   {
     files: ['src/**/*.tsx'],
-    ignores: [
-      'src/**/*.test.tsx',
-      'src/testing/**',
-      'src/main.tsx',
-      'src/position/**',
-      'src/history/**',
-      'src/settings/**',
-    ],
+    ignores: ['src/**/*.test.tsx', 'src/testing/**', 'src/main.tsx'],
     rules: { 'no-restricted-syntax': ['error', NO_DIRECT_HTTP, ...NO_VIEW_WRITES] },
   },
 
