@@ -2,12 +2,11 @@
 import type { Area } from '../area.js';
 import { field } from '../control.js';
 import { jsonText, plainText } from '../http/answers.js';
-import { readForm } from '../http/body.js';
 import { readUpload } from '../http/upload.js';
 import { imageTypeOf } from '../store/documents.js';
 import { UPLOAD_KEYS } from '../trading/fixture.js';
 import { deleteProof, PROOF_UPLOAD, uploadProof } from './payment-proof.js';
-import { liveCaller } from './profile.js';
+import { liveCaller, withLiveCaller } from './profile.js';
 
 export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
 export const INFO_FOLDER = '/info/';
@@ -56,23 +55,23 @@ export const documentsArea: Area = {
       jsonText(res, { status: 'success', message: DOCUMENT_TEXTS.uploaded, data: { path: stored } });
     });
 
-    router.post('/upload/delete.php', async ({ req, res }) => {
-      const form = await readForm(req);
-      const guarded = liveCaller(ctx, form);
-      if (!guarded.ok) return fail(res, guarded.message);
-      if (form.get('name') === PROOF_UPLOAD) {
-        return jsonText(res, deleteProof(ctx, guarded.caller.account.accountId));
-      }
-      const key = documentKey(form.get('name'));
-      if (!key) return fail(res, DOCUMENT_TEXTS.unknown);
-      const accountId = guarded.caller.account.accountId;
-      const book = desk.book(accountId);
-      if (book.averified === '1') return fail(res, DOCUMENT_TEXTS.verified);
-      // Deleting an empty slot succeeds too: afterwards the slot is empty either way.
-      desk.documents.remove(accountId, book.uploads[key]);
-      delete book.uploads[key];
-      jsonText(res, { status: 'success', message: DOCUMENT_TEXTS.deleted });
-    });
+    router.post(
+      '/upload/delete.php',
+      withLiveCaller(ctx, ({ res }, caller, form) => {
+        if (form.get('name') === PROOF_UPLOAD) {
+          return jsonText(res, deleteProof(ctx, caller.account.accountId));
+        }
+        const key = documentKey(form.get('name'));
+        if (!key) return fail(res, DOCUMENT_TEXTS.unknown);
+        const accountId = caller.account.accountId;
+        const book = desk.book(accountId);
+        if (book.averified === '1') return fail(res, DOCUMENT_TEXTS.verified);
+        // Deleting an empty slot succeeds too: afterwards the slot is empty either way.
+        desk.documents.remove(accountId, book.uploads[key]);
+        delete book.uploads[key];
+        jsonText(res, { status: 'success', message: DOCUMENT_TEXTS.deleted });
+      }),
+    );
 
     // The image's opaque name is what grants it: the app shows it in an image element.
     router.getUnder(INFO_FOLDER, ({ res, path }) => {

@@ -2,15 +2,14 @@
 // withdrawal requests, and the saved payment details.
 import type { Area, BrokerContext } from '../area.js';
 import { jsonText } from '../http/answers.js';
-import { readForm } from '../http/body.js';
 import { HttpError } from '../http/errors.js';
 import type { TradingAccount } from '../store/records.js';
 import { timeText } from '../trading/format.js';
-import { callerOf, INVALID_TOKEN, type Caller } from '../trading/session.js';
+import { refuseAs, withCaller, type Caller } from '../trading/session.js';
 import { withdrawCommission } from '../trading/referrals.js';
 import { COMMISSION_METHOD, decideTransfer, recordTransfer } from '../trading/transfers.js';
 import { otpRefusal, PAYMENT_DETAILS_PURPOSE } from './otp.js';
-import { liveCaller, OTP_PURPOSES } from './profile.js';
+import { OTP_PURPOSES, withLiveCaller } from './profile.js';
 
 export const PAYOUT_PAGE_SIZE = 10;
 export const FUNDS_TEXTS = {
@@ -136,63 +135,60 @@ export const fundsArea: Area = {
         typeof reply === 'string' ? { status: 'fail', message: reply } : { status: 'success', ...reply },
       );
 
-    router.post('/user/requestPayment.php', async ({ req, res }) => {
-      const form = await readForm(req);
-      const guard = liveCaller(ctx, form);
-      if (!guard.ok) return answer(res, guard.message);
-      const data = jsonData(form.get('data'));
-      const name = form.get('name');
-      if (!data || (name !== 'deposit' && name !== 'request')) return answer(res, FUNDS_TEXTS.badRequest);
-      answer(
-        res,
-        name === 'deposit' ? deposit(ctx, guard.caller, data) : withdrawal(ctx, guard.caller, data),
-      );
-    });
+    router.post(
+      '/user/requestPayment.php',
+      withLiveCaller(ctx, ({ res }, caller, form) => {
+        const data = jsonData(form.get('data'));
+        const name = form.get('name');
+        if (!data || (name !== 'deposit' && name !== 'request')) return answer(res, FUNDS_TEXTS.badRequest);
+        answer(res, name === 'deposit' ? deposit(ctx, caller, data) : withdrawal(ctx, caller, data));
+      }),
+    );
 
-    router.post('/user/paymentPost.php', async ({ req, res }) => {
-      const form = await readForm(req);
-      const guard = liveCaller(ctx, form);
-      if (!guard.ok) return answer(res, guard.message);
-      const details = paymentDetails(jsonData(form.get('data')));
-      if (form.get('name') !== 'payment' || !details) return answer(res, FUNDS_TEXTS.badDetails);
-      const refusal = otpRefusal(
+    router.post(
+      '/user/paymentPost.php',
+      withLiveCaller(ctx, ({ res }, caller, form) => {
+        const details = paymentDetails(jsonData(form.get('data')));
+        if (form.get('name') !== 'payment' || !details) return answer(res, FUNDS_TEXTS.badDetails);
+        const refusal = otpRefusal(store, PAYMENT_DETAILS_PURPOSE, caller.account.accountId, form.get('otp'));
+        if (refusal) return answer(res, refusal);
+        desk.book(caller.account.accountId).payment = details;
+        answer(res, { message: FUNDS_TEXTS.saved });
+      }),
+    );
+
+    router.get(
+      '/book/payout.php',
+      withCaller(
         store,
-        PAYMENT_DETAILS_PURPOSE,
-        guard.caller.account.accountId,
-        form.get('otp'),
-      );
-      if (refusal) return answer(res, refusal);
-      desk.book(guard.caller.account.accountId).payment = details;
-      answer(res, { message: FUNDS_TEXTS.saved });
-    });
+        { need: 'signed-in', refuse: refuseAs.jsonTextWithData },
+        ({ res, query }, caller) => {
+          const fail = (message: string) => refuseAs.jsonTextWithData(res, message);
+          const type = query.get('type');
+          if (type !== 'in' && type !== 'out') return fail(FUNDS_TEXTS.badType);
+          const pageText = query.get('page') ?? '';
+          const page = /^\d{1,6}$/.test(pageText) && Number(pageText) >= 1 ? Number(pageText) : 1;
 
-    router.get('/book/payout.php', ({ res, query }) => {
-      const fail = (message: string) => jsonText(res, { status: 'fail', message, data: [] });
-      const caller = callerOf(store, query.get('token'));
-      if (!caller) return fail(INVALID_TOKEN);
-      const type = query.get('type');
-      if (type !== 'in' && type !== 'out') return fail(FUNDS_TEXTS.badType);
-      const pageText = query.get('page') ?? '';
-      const page = /^\d{1,6}$/.test(pageText) && Number(pageText) >= 1 ? Number(pageText) : 1;
-
-      const rows = desk
-        .book(caller.account.accountId)
-        .payouts.filter((p) => p.type === type)
-        .sort((a, b) => b.at - a.at);
-      if (rows.length === 0) return fail(FUNDS_TEXTS.none);
-      jsonText(res, {
-        status: 'success',
-        data: rows.slice((page - 1) * PAYOUT_PAGE_SIZE, page * PAYOUT_PAGE_SIZE).map((p) => ({
-          uid: p.uid,
-          t: timeText(p.at),
-          amount: p.amount,
-          method: p.method,
-          status: p.status,
-          reason: p.reason ?? 'null',
-        })),
-        info: { page, total: Math.ceil(rows.length / PAYOUT_PAGE_SIZE), count: String(rows.length) },
-      });
-    });
+          const rows = desk
+            .book(caller.account.accountId)
+            .payouts.filter((p) => p.type === type)
+            .sort((a, b) => b.at - a.at);
+          if (rows.length === 0) return fail(FUNDS_TEXTS.none);
+          jsonText(res, {
+            status: 'success',
+            data: rows.slice((page - 1) * PAYOUT_PAGE_SIZE, page * PAYOUT_PAGE_SIZE).map((p) => ({
+              uid: p.uid,
+              t: timeText(p.at),
+              amount: p.amount,
+              method: p.method,
+              status: p.status,
+              reason: p.reason ?? 'null',
+            })),
+            info: { page, total: Math.ceil(rows.length / PAYOUT_PAGE_SIZE), count: String(rows.length) },
+          });
+        },
+      ),
+    );
   },
 
   controls(panel, { store, desk }) {

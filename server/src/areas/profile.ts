@@ -2,12 +2,21 @@
 // password change that needs one.
 import type { Area, BrokerContext } from '../area.js';
 import { jsonText } from '../http/answers.js';
-import { readForm, type FormFields } from '../http/body.js';
+import type { FormFields } from '../http/body.js';
 import { OTP_LIFETIME_MS } from '../store/otps.js';
 import { hashPassword, verifyPassword } from '../store/passwords.js';
 import type { Login } from '../store/records.js';
 import { PROFILE_KEYS } from '../trading/fixture.js';
-import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED, type Caller } from '../trading/session.js';
+import type { Handler } from '../http/router.js';
+import {
+  callerOf,
+  INVALID_TOKEN,
+  refuseAs,
+  SPECTATOR_REFUSED,
+  withCaller,
+  type Caller,
+  type CallerHandler,
+} from '../trading/session.js';
 import { endSignIns } from './password-reset.js';
 import { REGISTER_TEXTS } from './signin.js';
 
@@ -56,6 +65,16 @@ export function liveCaller(ctx: Pick<BrokerContext, 'store'>, form: FormFields):
   if (caller.session.mode === 'investor') return { ok: false, message: SPECTATOR_REFUSED };
   if (caller.account.book === 'd') return { ok: false, message: DEMO_REFUSED };
   return { ok: true, caller };
+}
+
+/** A route whose form carries the token of a live trading session, refused as `liveCaller` is. */
+export function withLiveCaller(ctx: Pick<BrokerContext, 'store'>, handler: CallerHandler): Handler {
+  return withCaller(
+    ctx.store,
+    { need: 'trader', refuse: refuseAs.jsonText, token: 'form' },
+    (c, caller, form) =>
+      caller.account.book === 'd' ? refuseAs.jsonText(c.res, DEMO_REFUSED) : handler(c, caller, form),
+  );
 }
 
 /** The JSON object of the form's "data" field, or undefined. */
@@ -122,59 +141,59 @@ export const profileArea: Area = {
   routes(router, ctx) {
     const { store, desk } = ctx;
 
-    router.post('/user/detailPost.php', async ({ req, res }) => {
-      const form = await readForm(req);
-      const guarded = liveCaller(ctx, form);
-      if (!guarded.ok) return jsonText(res, { status: 'fail', message: guarded.message });
-      const details = readDetails(form);
-      if (typeof details === 'string') return jsonText(res, { status: 'fail', message: details });
-      desk.book(guarded.caller.account.accountId).profile = details;
-      jsonText(res, { status: 'success', message: PROFILE_TEXTS.saved });
-    });
+    router.post(
+      '/user/detailPost.php',
+      withLiveCaller(ctx, ({ res }, caller, form) => {
+        const details = readDetails(form);
+        if (typeof details === 'string') return jsonText(res, { status: 'fail', message: details });
+        desk.book(caller.account.accountId).profile = details;
+        jsonText(res, { status: 'success', message: PROFILE_TEXTS.saved });
+      }),
+    );
 
-    router.post('/user/sentotp.php', async ({ req, res }) => {
-      const form = await readForm(req);
-      const guarded = liveCaller(ctx, form);
-      if (!guarded.ok) return jsonText(res, { status: 'fail', message: guarded.message });
-      const type = form.get('type') ?? '';
-      if (!Object.hasOwn(OTP_PURPOSES, type)) {
-        return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.otpType });
-      }
-      const { purpose } = OTP_PURPOSES[type];
-      const subject = otpSubject(type, guarded.caller);
-      if (!store.otps.mayIssue(purpose, subject)) {
-        return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.otpTooMany });
-      }
-      mailCode(ctx, store.ownerOf(guarded.caller.account), type, store.otps.issue(purpose, subject));
-      jsonText(res, { status: 'success', message: PROFILE_TEXTS.otpSent });
-    });
+    router.post(
+      '/user/sentotp.php',
+      withLiveCaller(ctx, ({ res }, caller, form) => {
+        const type = form.get('type') ?? '';
+        if (!Object.hasOwn(OTP_PURPOSES, type)) {
+          return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.otpType });
+        }
+        const { purpose } = OTP_PURPOSES[type];
+        const subject = otpSubject(type, caller);
+        if (!store.otps.mayIssue(purpose, subject)) {
+          return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.otpTooMany });
+        }
+        mailCode(ctx, store.ownerOf(caller.account), type, store.otps.issue(purpose, subject));
+        jsonText(res, { status: 'success', message: PROFILE_TEXTS.otpSent });
+      }),
+    );
 
-    router.post('/user/savepass.php', async ({ req, res }) => {
-      const form = await readForm(req);
-      const guarded = liveCaller(ctx, form);
-      if (!guarded.ok) return jsonText(res, { status: 'fail', message: guarded.message });
-      const change = readPasswordChange(form);
-      if (typeof change === 'string') return jsonText(res, { status: 'fail', message: change });
-      const login = store.ownerOf(guarded.caller.account);
-      const { purpose } = OTP_PURPOSES['Reset Password'];
-      const subject = otpSubject('Reset Password', guarded.caller);
-      if (!store.otps.has(purpose, subject)) {
-        return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.noOtp });
-      }
-      // A wrong current password uses up a try of the code as well, so neither can be guessed.
-      if (!(await verifyPassword(change.pass, login.passwordHash))) {
-        store.otps.spendTry(purpose, subject);
-        return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.wrongPassword });
-      }
-      const otp = store.otps.check(purpose, subject, change.otp);
-      if (otp !== 'ok') {
-        const message = otp === 'wrong' ? PROFILE_TEXTS.wrongOtp : PROFILE_TEXTS.noOtp;
-        return jsonText(res, { status: 'fail', message });
-      }
-      login.passwordHash = await hashPassword(change.pass1);
-      // The other sign-ins end once this answer is out; the client signs out by itself.
-      res.on('finish', () => endSignIns(ctx, login.email));
-      jsonText(res, { status: 'success', message: PROFILE_TEXTS.changed });
-    });
+    router.post(
+      '/user/savepass.php',
+      withLiveCaller(ctx, async ({ res }, caller, form) => {
+        const change = readPasswordChange(form);
+        if (typeof change === 'string') return jsonText(res, { status: 'fail', message: change });
+        const login = store.ownerOf(caller.account);
+        const { purpose } = OTP_PURPOSES['Reset Password'];
+        const subject = otpSubject('Reset Password', caller);
+        if (!store.otps.has(purpose, subject)) {
+          return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.noOtp });
+        }
+        // A wrong current password uses up a try of the code as well, so neither can be guessed.
+        if (!(await verifyPassword(change.pass, login.passwordHash))) {
+          store.otps.spendTry(purpose, subject);
+          return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.wrongPassword });
+        }
+        const otp = store.otps.check(purpose, subject, change.otp);
+        if (otp !== 'ok') {
+          const message = otp === 'wrong' ? PROFILE_TEXTS.wrongOtp : PROFILE_TEXTS.noOtp;
+          return jsonText(res, { status: 'fail', message });
+        }
+        login.passwordHash = await hashPassword(change.pass1);
+        // The other sign-ins end once this answer is out; the client signs out by itself.
+        res.on('finish', () => endSignIns(ctx, login.email));
+        jsonText(res, { status: 'success', message: PROFILE_TEXTS.changed });
+      }),
+    );
   },
 };
