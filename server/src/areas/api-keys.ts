@@ -2,8 +2,7 @@
 // there, and accepted by the order placement link in place of a session token.
 import type { Area } from '../area.js';
 import { jsonText } from '../http/answers.js';
-import { readForm } from '../http/body.js';
-import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
+import { refuseAs, withCaller } from '../trading/session.js';
 
 export const API_KEY_PATH = '/user/apiKey.php';
 export const API_KEY_TEXTS = {
@@ -19,34 +18,38 @@ export const apiKeysArea: Area = {
     const fail = (message: string) => ({ status: 'fail', message });
 
     // The account's key as the page lists it: never the key itself, only its last characters.
-    router.get(API_KEY_PATH, ({ res, query }) => {
-      const caller = callerOf(store, query.get('token'));
-      if (!caller) return jsonText(res, fail(INVALID_TOKEN));
-      const info = store.apiKeys.of(caller.account.accountId);
-      jsonText(res, {
-        status: 'success',
-        message: '',
-        data: info ? { hint: info.hint, created: new Date(info.createdAt).toISOString() } : null,
-      });
-    });
+    router.get(
+      API_KEY_PATH,
+      withCaller(store, { need: 'signed-in', refuse: refuseAs.jsonText }, ({ res }, caller) => {
+        const info = store.apiKeys.of(caller.account.accountId);
+        jsonText(res, {
+          status: 'success',
+          message: '',
+          data: info ? { hint: info.hint, created: new Date(info.createdAt).toISOString() } : null,
+        });
+      }),
+    );
 
-    router.post(API_KEY_PATH, async ({ req, res }) => {
-      const form = await readForm(req);
-      const caller = callerOf(store, form.get('token'));
-      if (!caller) return jsonText(res, fail(INVALID_TOKEN));
-      if (caller.session.mode === 'investor') return jsonText(res, fail(SPECTATOR_REFUSED));
-      const accountId = caller.account.accountId;
-      const action = form.get('action');
-      if (action === 'create') {
-        const key = store.apiKeys.issue(accountId);
-        return jsonText(res, { status: 'success', message: API_KEY_TEXTS.created, data: { key } });
-      }
-      if (action === 'revoke') {
-        return store.apiKeys.revoke(accountId)
-          ? jsonText(res, { status: 'success', message: API_KEY_TEXTS.revoked })
-          : jsonText(res, fail(API_KEY_TEXTS.none));
-      }
-      jsonText(res, fail(API_KEY_TEXTS.badAction));
-    });
+    router.post(
+      API_KEY_PATH,
+      withCaller(
+        store,
+        { need: 'trader', refuse: refuseAs.jsonText, token: 'form' },
+        ({ res }, caller, form) => {
+          const accountId = caller.account.accountId;
+          const action = form.get('action');
+          if (action === 'create') {
+            const key = store.apiKeys.issue(accountId);
+            return jsonText(res, { status: 'success', message: API_KEY_TEXTS.created, data: { key } });
+          }
+          if (action === 'revoke') {
+            return store.apiKeys.revoke(accountId)
+              ? jsonText(res, { status: 'success', message: API_KEY_TEXTS.revoked })
+              : jsonText(res, fail(API_KEY_TEXTS.none));
+          }
+          jsonText(res, fail(API_KEY_TEXTS.badAction));
+        },
+      ),
+    );
   },
 };

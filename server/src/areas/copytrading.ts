@@ -10,20 +10,13 @@ import type { Book, Outcome } from '../trading/desk.js';
 import type { Provider, TradingFixture } from '../trading/fixture.js';
 import { money, timeText, wrappedJson } from '../trading/format.js';
 import { sideOf } from '../trading/params.js';
-import { callerOf, INVALID_TOKEN, SPECTATOR_REFUSED, type Caller } from '../trading/session.js';
-import type { Store } from '../store/store.js';
+import { refuseAs, withCaller, type Caller, type CallerRule } from '../trading/session.js';
 
 type Row = Record<string, string>;
 type Program = 'copy' | 'mam' | 'pamm';
 
-/** The caller of a request that changes a relation: live, trading accounts only. */
-function actingCaller(store: Store, token: string | null): Outcome<Caller> {
-  const caller = callerOf(store, token);
-  if (!caller) return { ok: false, message: INVALID_TOKEN };
-  if (caller.session.mode === 'investor') return { ok: false, message: SPECTATOR_REFUSED };
-  if (caller.account.book === 'd') return { ok: false, message: COPY_TEXTS.demo };
-  return { ok: true, value: caller };
-}
+const SIGNED_IN: CallerRule = { need: 'signed-in', refuse: refuseAs.jsonText };
+const TRADER: CallerRule = { need: 'trader', refuse: refuseAs.jsonText };
 
 function answer(res: ServerResponse, outcome: Outcome<string>): void {
   jsonText(
@@ -187,32 +180,37 @@ export const copyTradingArea: Area = {
 
   routes(router, { store, desk }) {
     for (const list of COPY_LISTS) {
-      router.get(list.path, ({ res, query }) => {
-        const caller = callerOf(store, query.get('token'));
-        if (!caller) return jsonText(res, { status: 'fail', message: INVALID_TOKEN });
-        if (list.path === '/user/top.php' && desk.providers.copy.length === 0) {
-          return jsonText(res, { status: 'empty', message: 'No Data Found' });
-        }
-        const book = desk.book(caller.account.accountId);
-        const flag = { [FLAG_KEYS[list.program]]: book[list.program].manager };
-        jsonText(res, {
-          status: 'success',
-          data: {
-            // Names may hold brackets ("[VIP] ..."); the client decodes those texts too.
-            [list.field]: wrappedJson(list.rows(book, desk.providers), 'square', true),
-            user: wrappedJson([flag], 'square'),
-          },
-        });
-      });
+      router.get(
+        list.path,
+        withCaller(store, SIGNED_IN, ({ res }, caller) => {
+          if (list.path === '/user/top.php' && desk.providers.copy.length === 0) {
+            return jsonText(res, { status: 'empty', message: 'No Data Found' });
+          }
+          const book = desk.book(caller.account.accountId);
+          const flag = { [FLAG_KEYS[list.program]]: book[list.program].manager };
+          jsonText(res, {
+            status: 'success',
+            data: {
+              // Names may hold brackets ("[VIP] ..."); the client decodes those texts too.
+              [list.field]: wrappedJson(list.rows(book, desk.providers), 'square', true),
+              user: wrappedJson([flag], 'square'),
+            },
+          });
+        }),
+      );
     }
 
     const copying = new CopyDesk(store, desk);
     /** Runs a relation change for the caller named by the token, answering its outcome. */
     const change = (path: string, run: (caller: Caller, query: URLSearchParams) => Outcome<string>) =>
-      router.get(path, ({ res, query }) => {
-        const caller = actingCaller(store, query.get('token'));
-        answer(res, caller.ok ? run(caller.value, query) : caller);
-      });
+      router.get(
+        path,
+        withCaller(store, TRADER, ({ res, query }, caller) => {
+          // Live accounts only.
+          if (caller.account.book === 'd') return answer(res, { ok: false, message: COPY_TEXTS.demo });
+          answer(res, run(caller, query));
+        }),
+      );
     const action = (query: URLSearchParams) => query.get('type');
     const badAction: Outcome<string> = { ok: false, message: COPY_TEXTS.badAction };
     const provider = (query: URLSearchParams) => query.get('follow') ?? '';
@@ -236,53 +234,55 @@ export const copyTradingArea: Area = {
     );
 
     // The orders copied under one relation, for its follower or its manager.
-    router.get('/user/pammOrderReport.php', ({ res, query }) => {
-      const caller = callerOf(store, query.get('token'));
-      if (!caller) return jsonText(res, { status: 'fail', message: INVALID_TOKEN });
-      const orders = copying.relationOrders(
-        caller.account,
-        'pamm',
-        query.get('pamm_id') ?? '',
-        query.get('user_id') ?? '',
-      );
-      if (!orders) return jsonText(res, { status: 'fail', message: COPY_TEXTS.noRelation });
-      const total = round2(orders.reduce((sum, o) => sum + o.pnl, 0));
-      const pammShare = round2(managerPart(total));
-      jsonText(res, {
-        status: 'success',
-        data: {
-          totalSharePnl: total,
-          pammSharePnl: pammShare,
-          userSharePnl: round2(total - pammShare),
-          pammOrderReport: JSON.stringify(
-            orders.map((o) => ({ order_id: o.id, total_shared_pnl: money(o.pnl) })),
-          ),
-        },
-      });
-    });
-    router.get('/user/mamShareValue.php', ({ res, query }) => {
-      const caller = callerOf(store, query.get('token'));
-      if (!caller) return jsonText(res, { status: 'fail', message: INVALID_TOKEN });
-      const orders = copying.relationOrders(
-        caller.account,
-        'mam',
-        query.get('mam_id') ?? '',
-        query.get('user_id') ?? '',
-      );
-      if (!orders) return jsonText(res, { status: 'fail', message: COPY_TEXTS.noRelation });
-      const rows = orders.map((o) => ({
-        order_id: o.id,
-        user_pnl: money(o.pnl - managerPart(o.pnl)),
-        mam_user_pnl: money(managerPart(o.pnl)),
-      }));
-      jsonText(res, {
-        status: 'success',
-        data: {
-          totalMamShare: money(orders.reduce((sum, o) => sum + o.pnl - managerPart(o.pnl), 0)),
-          mamShareValueList: JSON.stringify(rows),
-        },
-      });
-    });
+    router.get(
+      '/user/pammOrderReport.php',
+      withCaller(store, SIGNED_IN, ({ res, query }, caller) => {
+        const orders = copying.relationOrders(
+          caller.account,
+          'pamm',
+          query.get('pamm_id') ?? '',
+          query.get('user_id') ?? '',
+        );
+        if (!orders) return jsonText(res, { status: 'fail', message: COPY_TEXTS.noRelation });
+        const total = round2(orders.reduce((sum, o) => sum + o.pnl, 0));
+        const pammShare = round2(managerPart(total));
+        jsonText(res, {
+          status: 'success',
+          data: {
+            totalSharePnl: total,
+            pammSharePnl: pammShare,
+            userSharePnl: round2(total - pammShare),
+            pammOrderReport: JSON.stringify(
+              orders.map((o) => ({ order_id: o.id, total_shared_pnl: money(o.pnl) })),
+            ),
+          },
+        });
+      }),
+    );
+    router.get(
+      '/user/mamShareValue.php',
+      withCaller(store, SIGNED_IN, ({ res, query }, caller) => {
+        const orders = copying.relationOrders(
+          caller.account,
+          'mam',
+          query.get('mam_id') ?? '',
+          query.get('user_id') ?? '',
+        );
+        if (!orders) return jsonText(res, { status: 'fail', message: COPY_TEXTS.noRelation });
+        const rows = orders.map((o) => ({
+          order_id: o.id,
+          user_pnl: money(o.pnl - managerPart(o.pnl)),
+          mam_user_pnl: money(managerPart(o.pnl)),
+        }));
+        jsonText(res, {
+          status: 'success',
+          data: {
+            totalMamShare: money(orders.reduce((sum, o) => sum + o.pnl - managerPart(o.pnl), 0)),
+            mamShareValueList: JSON.stringify(rows),
+          },
+        });
+      }),
+    );
   },
 
   controls(panel, { store, desk }) {

@@ -2,11 +2,10 @@
 // link the app opens carries the one-use token, never the session token.
 import type { ServerResponse } from 'node:http';
 import type { Area } from '../area.js';
-import { readForm } from '../http/body.js';
 import { jsonText, plainText } from '../http/answers.js';
 import { periodRange } from '../trading/periods.js';
 import { historyRecord } from '../trading/records.js';
-import { callerOf, INVALID_TOKEN } from '../trading/session.js';
+import { callerOf, refuseAs, withCaller } from '../trading/session.js';
 import { HISTORY_TEXTS, periodTrades } from './history.js';
 
 export const EXPORT_PURPOSE = 'history-export';
@@ -58,13 +57,17 @@ export const historyExportArea: Area = {
   name: 'history-export',
 
   routes(router, { store, desk, market, clock }) {
-    router.post('/book/exporttoken.php', async ({ req, res }) => {
-      const form = await readForm(req);
-      const session = form.get('token');
-      if (!callerOf(store, session)) return jsonText(res, { status: 'fail', message: INVALID_TOKEN });
-      const token = store.codes.issue(EXPORT_PURPOSE, session ?? '', EXPORT_TOKEN_LIFETIME_MS);
-      jsonText(res, { status: 'success', message: '', data: { token } });
-    });
+    router.post(
+      '/book/exporttoken.php',
+      withCaller(
+        store,
+        { need: 'signed-in', refuse: refuseAs.jsonText, token: 'form' },
+        ({ res }, _caller, form) => {
+          const token = store.codes.issue(EXPORT_PURPOSE, form.get('token') ?? '', EXPORT_TOKEN_LIFETIME_MS);
+          jsonText(res, { status: 'success', message: '', data: { token } });
+        },
+      ),
+    );
 
     router.get('/book/excelexport.php', ({ res, query }) => {
       const session = store.codes.consume(EXPORT_PURPOSE, query.get('token'));
