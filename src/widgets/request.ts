@@ -5,7 +5,7 @@ import { decodeJsonText, isRecord } from '../utils/embeddedJson';
 import type { ProviderModel } from './provider';
 
 // The one request layer of the app. Every service asks through `brokerRequest`; it encodes the
-// query, sends a GET (or a multipart POST when the spec has a form), and reads the answer with
+// query, sends a GET (or a multipart POST when the request has a form), and reads the answer with
 // the caller's reader. An answer that arrives after the session changed (logout, forced
 // sign-out, account switch) comes back as 'stale', so the caller writes nothing.
 
