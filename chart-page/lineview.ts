@@ -38,9 +38,7 @@ export function stackedOffsets(labels: readonly PlacedLabel[]): number[] {
   const offsets: number[] = [];
   labels.forEach((label, i) => {
     const above = labels[i - 1];
-    offsets.push(
-      above && label.y - above.y < LABEL_HEIGHT ? offsets[i - 1] + above.width + LABEL_GAP : 0,
-    );
+    offsets.push(above && label.y - above.y < LABEL_HEIGHT ? offsets[i - 1] + above.width + LABEL_GAP : 0);
   });
   return offsets;
 }

@@ -68,7 +68,9 @@ async function main() {
   });
   step('build');
   const outDir = `${runDir}/dist`;
-  if ((await run(npx, ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], { env: env.build })) !== 0) {
+  if (
+    (await run(npx, ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], { env: env.build })) !== 0
+  ) {
     return fail('build');
   }
 

@@ -207,7 +207,9 @@ function saveQuietly(stateFile: StateFile): void {
   try {
     stateFile.save();
   } catch (error) {
-    process.stderr.write(`state file not written: ${error instanceof Error ? error.message : 'unknown error'}\n`);
+    process.stderr.write(
+      `state file not written: ${error instanceof Error ? error.message : 'unknown error'}\n`,
+    );
   }
 }
 

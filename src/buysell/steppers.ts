@@ -11,7 +11,6 @@ export interface FieldState {
   readonly text: string;
 }
 
-
 /** The first text of a lot field: the shortest text of the lot ("1.0", "0.01"). */
 export const seededLot = (lot: number): FieldState => ({ value: lot, text: shortestText(lot) });
 

@@ -142,7 +142,11 @@ describe('PriceStream', () => {
     ['a notification between them', ['bad', 'note', 'bad'], ['now', 'later']],
     ['a tick between them', ['bad', 'tick', 'bad'], ['now', 'now']],
     ['an equity message between them', ['bad', 'equity', 'bad'], ['now', 'now']],
-    ['one bad frame per connection', ['logged', 'bad', 'logged', 'bad', 'logged', 'bad'], ['now', 'later', 'later']],
+    [
+      'one bad frame per connection',
+      ['logged', 'bad', 'logged', 'bad', 'logged', 'bad'],
+      ['now', 'later', 'later'],
+    ],
     ['connections the server ends', ['closed', 'closed', 'tick', 'closed'], ['now', 'later', 'now']],
   ])('reconnects after %s: %j', async (_case, frames, expected) => {
     const { stream, sockets } = setup();

@@ -83,7 +83,8 @@ export async function brokerRequest<T>(
   } catch {
     return { kind: 'undecodable' };
   }
-  if (result.kind === 'refused' && isInvalidToken(result.message)) model.sessionRefusedHandler?.(result.message);
+  if (result.kind === 'refused' && isInvalidToken(result.message))
+    model.sessionRefusedHandler?.(result.message);
   return result;
 }
 
