@@ -77,6 +77,8 @@ describe('entry points', () => {
     const readyFile = join(dir, 'app.json');
     const child = start('server/src/serve-app.ts', {
       APP_PORT: '0',
+      // The chart page's own port too, so a running app elsewhere cannot stop this one.
+      CHART_PORT: '0',
       APP_ROOT: root,
       APP_READY_FILE: readyFile,
       CSP_CONNECT: 'http://127.0.0.1:6001 ws://127.0.0.1:6001',
