@@ -106,11 +106,11 @@ export default tseslint.config(
   // Only the request layer reaches the platform's HTTP; services ask through `brokerRequest`.
   {
     files: ['src/**/*.{ts,tsx}'],
-    // main.tsx: the start-up check of the app's own asset server, not the broker.
+    // startup.ts: the start-up check of the app's own asset server, not the broker.
     ignores: [
       'src/widgets/request.ts',
       'src/platform/**',
-      'src/main.tsx',
+      'src/startup.ts',
       'src/**/*.test.{ts,tsx}',
       'src/testing/**',
     ],

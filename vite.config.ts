@@ -1,3 +1,4 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -26,8 +27,27 @@ function chartDocument(): Plugin {
   };
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Asks the browser to compile the first screen's script eagerly, off the main thread. */
+function eagerStartChunk(): Plugin {
+  return {
+    name: 'orvane-eager-start-chunk',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      // On the written file: the hint works only as its very first line, and the build's own
+      // last steps still add code at the top.
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.isEntry) continue;
+        const path = resolve(options.dir ?? 'dist', file.fileName);
+        writeFileSync(path, COMPILE_HINT + readFileSync(path, 'utf8'));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), chartDocument()],
+  plugins: [react(), chartDocument(), eagerStartChunk()],
   base: '/',
   build: {
     outDir: 'dist',

@@ -1,10 +1,12 @@
 // Start-up and size: the gzip size of the JavaScript the first screen loads, and the time until the
-// login form is shown and the main thread is free, beside a static login form served the same way.
-// Medians of 5 fresh visits at normal and 4x slowed CPU. Run: npm run bench:start
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// login form is shown and the main thread is free, beside a static login form served the same way
+// and beside the least a React page can do (render the form's button, nothing else). Medians of 5
+// fresh visits at normal and 4x slowed CPU. Run: npm run bench:start
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { build } from 'vite';
 import { fixed, launchChromium, median, phonePage, startSite } from './harness';
 
 const RUNS = 5;
@@ -23,6 +25,33 @@ margin:12px 0;padding:14px;font-size:16px;box-sizing:border-box}button{backgroun
 </head><body><main data-testid="login-page"><h1>Welcome</h1>
 <input placeholder="Enter Your Email or Account ID"><input type="password" placeholder="Enter Your Password">
 <button type="button">Log In</button></main></body></html>`;
+
+const REACT_FLOOR_DIR = 'bench-react';
+const REACT_FLOOR_SCRIPT = `import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+createRoot(document.getElementById('root')).render(
+  h('main', { 'data-testid': 'login-page' }, h('button', { type: 'button' }, 'Log In')),
+);`;
+
+/** Builds the React-only page into the served folder; gives its path. */
+async function buildReactFloor(servedRoot: string): Promise<string> {
+  const source = resolve(`.tmp/bench-react-${process.pid}`);
+  mkdirSync(source, { recursive: true });
+  writeFileSync(
+    join(source, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      '<title>Login</title></head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  writeFileSync(join(source, 'main.js'), REACT_FLOOR_SCRIPT);
+  await build({
+    root: source,
+    base: `/${REACT_FLOOR_DIR}/`,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: join(servedRoot, REACT_FLOOR_DIR), emptyOutDir: true, target: 'es2022' },
+  });
+  return `/${REACT_FLOOR_DIR}/index.html`;
+}
 
 /** Marks the moment the form is in the page, painted, and the main thread has room again. */
 const READY_PROBE = `(() => {
@@ -58,6 +87,7 @@ async function visit(browser: Browser, url: string, slowdown: number): Promise<V
 async function main(): Promise<void> {
   const site = await startSite({ marketIntervalMs: 500 });
   writeFileSync(join(site.root, STATIC_PAGE), STATIC_FORM);
+  const reactFloor = await buildReactFloor(site.root);
   const browser = await launchChromium();
   try {
     const first = await visit(browser, site.appUrl + '/', 1);
@@ -73,14 +103,17 @@ async function main(): Promise<void> {
     for (const slowdown of SLOWDOWNS) {
       const app: number[] = [];
       const bare: number[] = [];
+      const floor: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         app.push((await visit(browser, site.appUrl + '/', slowdown)).readyMs);
         bare.push((await visit(browser, `${site.appUrl}/${STATIC_PAGE}`, slowdown)).readyMs);
+        floor.push((await visit(browser, site.appUrl + reactFloor, slowdown)).readyMs);
       }
       const ratio = median(app) / median(bare);
       ratioAtSlowest = ratio;
       console.log(
-        `CPU ${slowdown}x: login form ready after ${fixed(median(app), 0)} ms (static form ${fixed(median(bare), 0)} ms), ratio ${fixed(ratio)}`,
+        `CPU ${slowdown}x: login form ready after ${fixed(median(app), 0)} ms (static form ${fixed(median(bare), 0)} ms), ratio ${fixed(ratio)}; ` +
+          `a React page with only the button ${fixed(median(floor), 0)} ms, ratio ${fixed(median(floor) / median(bare))}`,
       );
     }
     const sizeOk = gzipKb <= MAX_FIRST_SCREEN_GZIP_KB;

@@ -1,9 +1,11 @@
+// First: importing it sends the start-up requests before the rest of the app is evaluated.
+import { waitForLocalServer } from './startup';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
 import './styles.css';
 import { OrvaneMyApp } from './app';
-import { localServerUrl, tradingBaseUrl } from './config';
+import { tradingBaseUrl } from './config';
 import { createBrowserPlatform, installPlatform, platform } from './platform';
 import { routeTable } from './routes';
 import { Navigator } from './widgets/navigator';
@@ -11,24 +13,6 @@ import { NoticeHost } from './widgets/notices';
 import type { PageContext } from './widgets/pageContext';
 import { ProviderModel } from './widgets/provider';
 import { createAppState } from './appState';
-
-/** Checks that the asset server answers; never holds up the start for long. */
-async function waitForLocalServer(timeoutMs: number): Promise<boolean> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(new URL('/assets/logo.svg', localServerUrl), {
-      method: 'HEAD',
-      signal: controller.signal,
-      cache: 'no-store',
-    });
-    return response.ok;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 export async function main(): Promise<void> {
   installPlatform(createBrowserPlatform([new URL(tradingBaseUrl).origin]));

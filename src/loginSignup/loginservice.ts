@@ -4,6 +4,7 @@ import { decodeJsonText, isRecord } from '../utils/embeddedJson';
 import type { ProviderModel } from '../widgets/provider';
 import type { GroupRecord } from '../widgets/shellState';
 import { clearSession, switchSession } from './sessionreset';
+import { CHARTING_ADDRESS_PATH, TRANSLATIONS_PATH, USER_GROUPS_PATH } from './startuppaths';
 import type { PageContext } from '../widgets/pageContext';
 import { brokerRequest, ok, SOMETHING_WENT_WRONG } from '../widgets/request';
 
@@ -117,14 +118,14 @@ export class OrvaneLoginService {
   }
 
   async getBaseUrls(model: ProviderModel): Promise<void> {
-    const body = jsonTextBody(await send(model, '/outline/charting.php'));
+    const body = jsonTextBody(await send(model, CHARTING_ADDRESS_PATH));
     if (body?.status === 'success' && typeof body.chartingURL === 'string') {
       model.vars.chartingBaseUrl = tradingScheme() + body.chartingURL;
     }
   }
 
   async userGroupList(model: ProviderModel): Promise<void> {
-    const body = jsonTextBody(await send(model, '/user/userGroupList.php'));
+    const body = jsonTextBody(await send(model, USER_GROUPS_PATH));
     if (body?.status !== 'success' || !Array.isArray(body.data)) return;
     const groups = body.data.filter(isGroupRecord);
     const vars = model.vars;
@@ -137,7 +138,7 @@ export class OrvaneLoginService {
   }
 
   async getLanguage(model: ProviderModel): Promise<void> {
-    const answer = await send(model, '/api/lang_mobile.json');
+    const answer = await send(model, TRANSLATIONS_PATH);
     if (!answer || answer.status !== 200 || !answer.isJson || !isRecord(answer.body)) return;
     const { status, lang_key: keys, Lang_Data: data } = answer.body;
     if (String(status) !== 'success' || !Array.isArray(keys) || !isRecord(data)) return;

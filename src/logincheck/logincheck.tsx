@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { platform } from '../platform';
 import { LoginController } from '../loginSignup/logincontroller';
 import { OrvaneLoginService } from '../loginSignup/loginservice';
@@ -48,13 +48,13 @@ export async function checkedLogin(context: PageContext): Promise<void> {
 /** The start screen: the logo while the app prepares itself. */
 export function OrvaneLoginCheck() {
   const context = usePageContext();
+  // Before the first build: the start-up work overlaps the screen's own rendering.
   const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
+  if (!started.current) {
     started.current = true;
     void checkedLogin(context);
     void getStaticData(context.model);
-  }, [context]);
+  }
 
   return (
     <div className="page light-page start-screen" data-testid="start-screen">

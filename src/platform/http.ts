@@ -35,6 +35,14 @@ export interface HttpClient {
 
 export class TransportError extends Error {}
 
+/** The options every request of the app's HTTP client is sent with. */
+export const REQUEST_DEFAULTS = { credentials: 'omit', cache: 'no-store' } as const satisfies RequestInit;
+
+/** An answer already on its way for a plain GET of this address, if any (taken once). */
+export type EarlyAnswers = (method: 'GET', url: string) => Promise<HttpAnswer> | undefined;
+
+const noEarlyAnswers: EarlyAnswers = () => undefined;
+
 function isJsonContentType(contentType: string | null): boolean {
   if (!contentType) return false;
   const type = contentType.split(';')[0].trim().toLowerCase();
@@ -53,7 +61,7 @@ export async function readAnswer(response: Response): Promise<HttpAnswer> {
   return { status: response.status, body: text, isJson: false };
 }
 
-function joinUrl(baseUrl: string, path: string): string {
+export function joinUrl(baseUrl: string, path: string): string {
   return baseUrl.replace(/\/+$/, '') + path;
 }
 
@@ -68,14 +76,22 @@ function allowedHeaders(headers: Readonly<Record<string, string>> | undefined): 
   return out;
 }
 
+function transportError(error: unknown): TransportError {
+  return new TransportError(error instanceof Error ? error.message : 'network failure');
+}
+
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    private readonly early: EarlyAnswers = noEarlyAnswers,
+  ) {}
 
   async get(baseUrl: string, path: string, options?: HttpRequestOptions): Promise<HttpAnswer> {
-    return this.send(joinUrl(baseUrl, path), {
-      method: 'GET',
-      headers: allowedHeaders(options?.headers),
-    });
+    const url = joinUrl(baseUrl, path);
+    const headers = allowedHeaders(options?.headers);
+    const early = Object.keys(headers).length === 0 ? this.early('GET', url) : undefined;
+    if (early) return early.catch((error: unknown) => Promise.reject(transportError(error)));
+    return this.send(url, { method: 'GET', headers });
   }
 
   async postForm(
@@ -104,9 +120,9 @@ export class FetchHttpClient implements HttpClient {
   private async send(url: string, init: RequestInit): Promise<HttpAnswer> {
     let response: Response;
     try {
-      response = await this.fetchFn(url, { ...init, credentials: 'omit', cache: 'no-store' });
+      response = await this.fetchFn(url, { ...init, ...REQUEST_DEFAULTS });
     } catch (error) {
-      throw new TransportError(error instanceof Error ? error.message : 'network failure');
+      throw transportError(error);
     }
     return readAnswer(response);
   }

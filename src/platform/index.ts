@@ -1,3 +1,4 @@
+import { takeEarly } from './earlyRequests';
 import { FetchHttpClient, type HttpClient } from './http';
 import { browserSocketFactory, MemorySocketFactory, type SocketFactory } from './websocket';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
@@ -27,7 +28,7 @@ export function createBrowserPlatform(trustedOrigins: readonly string[]): Platfo
   const protectedStorage = new WebCryptoProtectedStorage();
   protectedStorage.warmUp();
   return {
-    http: () => new FetchHttpClient(),
+    http: () => new FetchHttpClient(undefined, takeEarly),
     sockets: browserSocketFactory,
     preferences: new LocalStoragePreferences(),
     protectedStorage,
