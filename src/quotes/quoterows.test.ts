@@ -3,7 +3,7 @@ import type { JsonRecord } from '../widgets/shellState';
 import {
   liveRowCount,
   quoteRow,
-  writeBackDayRange,
+  followDayRanges,
   type QuoteData,
   type QuoteRowView,
   type StaticQuotes,
@@ -242,9 +242,8 @@ describe('quoteRow', () => {
   it('the low follows the sell price down and keeps it once written back', () => {
     const input = data({ ticker: { EURUSD: { a: 1.08123, o: 1.08128 } } });
     const highLow = input.highLowData as Record<string, JsonRecord>;
-    const first = quoteRow('C:EURUSD', input, NO_SNAPSHOT);
-    expect(first.writeBack).toEqual({ low: 1.08123, high: 1.09 });
-    writeBackDayRange(highLow, [first]);
+    expect(quoteRow('C:EURUSD', input, NO_SNAPSHOT).lowText).toBe('L:1.08123');
+    followDayRanges(highLow, input.ticker, ['C:EURUSD']);
     expect(highLow.EURUSD).toEqual({ low: 1.08123, high: 1.09, open: 1.08 });
     const later = quoteRow(
       'C:EURUSD',
@@ -263,22 +262,15 @@ describe('quoteRow', () => {
       NO_SNAPSHOT,
     );
     expect([early.lowText, early.highText]).toEqual(['L:1.08', 'H:1.09']);
-    writeBackDayRange(highLow, [early]);
+    followDayRanges(highLow, ticker, ['C:EURUSD']);
     const later = quoteRow('C:EURUSD', data({ highLowData: highLow, ticker }), NO_SNAPSHOT);
     expect([later.lowText, later.highText]).toEqual(['L:1.08337', 'H:1.08711']);
   });
 
   it('writes nothing back for rows without a daily record or a price', () => {
     const highLow: Record<string, JsonRecord> = { GBPUSD: { low: 1.2, high: 1.3, open: 1.25 } };
-    const rows = [
-      quoteRow('C:EURUSD', data({ highLowData: highLow }), NO_SNAPSHOT),
-      quoteRow(
-        'C:GBPUSD',
-        data({ highLowData: highLow, ticker: { GBPUSD: { a: '0', o: '0' } } }),
-        NO_SNAPSHOT,
-      ),
-    ];
-    writeBackDayRange(highLow, rows);
+    followDayRanges(highLow, data().ticker, ['C:EURUSD']);
+    followDayRanges(highLow, { GBPUSD: { a: '0', o: '0' } }, ['C:GBPUSD', 'C:XAUUSD']);
     expect(highLow).toEqual({ GBPUSD: { low: 1.2, high: 1.3, open: 1.25 } });
   });
 });

@@ -34,8 +34,6 @@ export interface QuoteRowView {
   /** Blue when up or unknown, red otherwise. */
   readonly changeUp: boolean;
   readonly spreadText: string;
-  /** The day's low and high to store back into the daily record, when the row computed them. */
-  readonly writeBack: { readonly low: number; readonly high: number } | null;
 }
 
 const NO_PRICE = '0';
@@ -154,13 +152,11 @@ export function quoteRow(entry: string, data: QuoteData, snapshot: StaticQuotes)
       changeText: '0.00% ',
       changeUp: true,
       spreadText: '  0',
-      writeBack: null,
     };
   }
   const decimals = symbolDecimals(data, symbol);
   const sell = pricedSell(tick);
   const record = data.highLowData?.[symbol];
-  const extremes = dayExtremes(record, sell);
   const range = dayRange(record, sell, decimals);
   const change = changeOf(record, sell);
   const points = spreadPoints(data, symbol, tick);
@@ -174,8 +170,6 @@ export function quoteRow(entry: string, data: QuoteData, snapshot: StaticQuotes)
     changeText: change === null || !Number.isFinite(change) ? '0.00% ' : toFixedHalfUp(change, 2) + '% ',
     changeUp: change === null || change > 0,
     spreadText: ' ' + (points === null ? ' 0' : toFixedHalfUp(points, 0)),
-    // The record keeps the figures themselves: rounding them for display would stick.
-    writeBack: extremes,
   };
 }
 
@@ -194,16 +188,23 @@ export function liveRowCount(listLength: number, highLowLoaded: boolean, statilo
   return !highLowLoaded && statilowLength > 0 ? Math.min(statilowLength, listLength) : listLength;
 }
 
-/** Stores the rows' day's low and high back into the daily record they were computed from. */
-export function writeBackDayRange(
+/**
+ * Moves the day's low and high of the listed symbols' daily records out to their live sell prices.
+ * The records keep the figures themselves: rounding them for display would stick.
+ */
+export function followDayRanges(
   highLowData: Record<string, JsonRecord> | null,
-  rows: readonly QuoteRowView[],
+  ticker: QuoteData['ticker'],
+  entries: readonly string[],
 ): void {
-  if (!highLowData) return;
-  for (const { symbol, writeBack } of rows) {
+  if (!highLowData || !ticker) return;
+  for (const entry of entries) {
+    const symbol = bareSymbol(entry);
     const record = highLowData[symbol];
-    if (!record || !writeBack) continue;
-    record.low = writeBack.low;
-    record.high = writeBack.high;
+    const tick = ticker[symbol];
+    const extremes = tick && dayExtremes(record, pricedSell(tick));
+    if (!extremes) continue;
+    record.low = extremes.low;
+    record.high = extremes.high;
   }
 }

@@ -1,18 +1,12 @@
-import { memo, useEffect, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { Box, ChartCandlestick, Menu, Plus, SquarePen, X } from 'lucide-react';
 import { bareSymbol } from '../utils/symbols';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import { getSymbols } from './catalogue';
 import { EmptyWatchListPanel } from './emptypanel';
 import { showOnChart, spectatorRefused } from './quoteactions';
-import {
-  livePricesShown,
-  liveRowCount,
-  writeBackDayRange,
-  type QuoteRowView,
-  type StaticQuotes,
-} from './quoterows';
-import { QuoteRowCache } from './rowcache';
+import { LiveQuoteBoard } from './liveboard';
+import { livePricesShown, liveRowCount, type StaticQuotes } from './quoterows';
 import { SnapshotWriter } from './snapshot';
 
 interface RowActions {
@@ -24,49 +18,52 @@ interface RowActions {
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
-/** One live row; it renders again only when its figures, place or expansion change. */
+/** One live row; it renders again only when its place or expansion changes, never at a tick. */
 const LiveRow = memo(function LiveRow({
-  row,
+  entry,
   index,
   expanded,
   actions,
+  board,
 }: {
-  row: QuoteRowView;
+  entry: string;
   index: number;
   expanded: boolean;
   actions: RowActions;
+  board: LiveQuoteBoard;
 }) {
+  const ref = useRef<HTMLLIElement>(null);
+  // The board writes the texts of the cells below that follow the ticks.
+  useLayoutEffect(() => board.bind(index, ref.current as HTMLLIElement), [board, index, expanded]);
+  const symbol = bareSymbol(entry);
   return (
     <li
+      ref={ref}
       className="quote-row"
       data-testid="quote-row"
-      data-symbol={row.symbol}
+      data-symbol={symbol}
       onClick={(event) => {
         stop(event);
         actions.expand(index);
       }}
     >
       <div className="quote-left">
-        <span className="quote-symbol">{row.symbol}</span>
+        <span className="quote-symbol">{symbol}</span>
         <span className="quote-detail">
-          <span className={row.changeUp ? 'quote-change up' : 'quote-change down'}>{row.changeText}</span>
+          <span className="quote-change" />
           <Box className="quote-box" size={10} aria-hidden />
-          <span className="quote-spread">{row.spreadText}</span>
+          <span className="quote-spread" />
         </span>
       </div>
       {expanded ? (
         <div className="quote-actions" onClick={stop}>
-          <button
-            type="button"
-            className="quote-action buy"
-            onClick={() => actions.openTicket(index, row.entry)}
-          >
+          <button type="button" className="quote-action buy" onClick={() => actions.openTicket(index, entry)}>
             B
           </button>
           <button
             type="button"
             className="quote-action sell"
-            onClick={() => actions.openTicket(index, row.entry)}
+            onClick={() => actions.openTicket(index, entry)}
           >
             S
           </button>
@@ -74,7 +71,7 @@ const LiveRow = memo(function LiveRow({
             type="button"
             className="quote-action chart"
             aria-label="Chart"
-            onClick={() => actions.chart(row.entry)}
+            onClick={() => actions.chart(entry)}
           >
             <ChartCandlestick size={16} color="#ffffff" aria-hidden />
           </button>
@@ -90,18 +87,51 @@ const LiveRow = memo(function LiveRow({
       ) : (
         <div className="quote-prices">
           <div className="quote-column">
-            <span className="quote-sell">{row.sellText}</span>
-            <span className="quote-low">{row.lowText}</span>
+            <span className="quote-sell" />
+            <span className="quote-low" />
           </div>
           <div className="quote-column">
-            <span className="quote-buy">{row.buyText}</span>
-            <span className="quote-high">{row.highText}</span>
+            <span className="quote-buy" />
+            <span className="quote-high" />
           </div>
         </div>
       )}
     </li>
   );
 });
+
+/** The live rows; the board follows the ticks while the list is shown. */
+function LiveList({
+  entries,
+  expandedRow,
+  actions,
+  board,
+}: {
+  entries: readonly string[];
+  expandedRow: number | null;
+  actions: RowActions;
+  board: LiveQuoteBoard;
+}) {
+  const ref = useRef<HTMLUListElement>(null);
+  board.show(entries);
+  // After the rows are in place (their effects run first): the current figures, then the ticks.
+  useLayoutEffect(() => board.refresh());
+  useLayoutEffect(() => board.connect(ref.current as HTMLUListElement), [board]);
+  return (
+    <ul className="quote-list" ref={ref}>
+      {entries.map((entry, index) => (
+        <LiveRow
+          key={index + entry}
+          entry={entry}
+          index={index}
+          expanded={expandedRow === index}
+          actions={actions}
+          board={board}
+        />
+      ))}
+    </ul>
+  );
+}
 
 /** The rows of the previous run, shown until prices flow; a tap on one counts as a tap on the body. */
 function CachedRows({ snapshot }: { snapshot: StaticQuotes }) {
@@ -149,10 +179,11 @@ export function OrvaneQuotesPage() {
   const { model, navigator } = context;
   const vars = model.vars;
   const [writer] = useState(() => new SnapshotWriter(model));
-  const [cache] = useState(() => new QuoteRowCache());
+  const [board] = useState(() => new LiveQuoteBoard(model, () => writer.schedule()));
   const label = useLabels();
   // The page builds from these; it renders again when one of them is replaced.
-  useModelValue((m) => m.vars.ticker);
+  // Ticks reach the rows through the board; the page only needs to know whether prices flow.
+  useModelValue((m) => m.vars.ticker !== null);
   useModelValue((m) => m.vars.storedPublic);
   useModelValue((m) => m.vars.currentWatchListIndex);
   useModelValue((m) => m.vars.spreadSymbols);
@@ -173,20 +204,12 @@ export function OrvaneQuotesPage() {
 
   const live = livePricesShown(vars);
   const entries = vars.storedPublic[vars.currentWatchListIndex] ?? [];
-  const rows =
-    shown && live
-      ? cache.build(
-          entries.slice(0, liveRowCount(entries.length, highLowData !== null, vars.statilow.length)),
-          vars,
-          vars,
-        )
-      : [];
+  const liveEntries = entries.slice(
+    0,
+    liveRowCount(entries.length, highLowData !== null, vars.statilow.length),
+  );
 
-  // The rows' day's low and high go back into the daily record after commit, then the snapshot.
-  useEffect(() => {
-    if (model.vars.highLowData === highLowData) writeBackDayRange(highLowData, rows);
-    writer.schedule();
-  });
+  useEffect(() => writer.schedule());
 
   const openAdd = () => {
     if (spectatorRefused(context)) return;
@@ -252,17 +275,7 @@ export function OrvaneQuotesPage() {
         ) : entries.length === 0 ? (
           <EmptyWatchListPanel hint="Use the + Icon to add instruments." onAdd={openAdd} />
         ) : (
-          <ul className="quote-list">
-            {rows.map((row, index) => (
-              <LiveRow
-                key={index + row.entry}
-                row={row}
-                index={index}
-                expanded={expandedRow === index}
-                actions={actions}
-              />
-            ))}
-          </ul>
+          <LiveList entries={liveEntries} expandedRow={expandedRow} actions={actions} board={board} />
         )}
       </div>
     </div>

@@ -39,27 +39,39 @@ function sameView(a: QuoteRowView, b: QuoteRowView): boolean {
     a.highText === b.highText &&
     a.changeText === b.changeText &&
     a.changeUp === b.changeUp &&
-    a.spreadText === b.spreadText &&
-    a.writeBack?.low === b.writeBack?.low &&
-    a.writeBack?.high === b.writeBack?.high
+    a.spreadText === b.spreadText
   );
 }
 
+interface CachedRow {
+  readonly inputs: readonly unknown[];
+  readonly view: QuoteRowView;
+}
+
 export class QuoteRowCache {
-  private rows = new Map<string, { inputs: readonly unknown[]; view: QuoteRowView }>();
+  private rows = new Map<string, CachedRow>();
+
+  /** The row of an entry: the same object while its inputs, or the texts they give, are the same. */
+  row(entry: string, data: QuoteData, snapshot: StaticQuotes): QuoteRowView {
+    const inputs = inputsOf(entry, data, snapshot);
+    const known = this.rows.get(entry);
+    if (known && sameList(known.inputs, inputs)) return known.view;
+    let view = quoteRow(entry, data, snapshot);
+    if (known && sameView(known.view, view)) view = known.view;
+    this.rows.set(entry, { inputs, view });
+    return view;
+  }
+
+  /** Forgets the rows of entries no longer listed. */
+  keepOnly(entries: readonly string[]): void {
+    const listed = new Set(entries);
+    for (const entry of this.rows.keys()) if (!listed.has(entry)) this.rows.delete(entry);
+  }
 
   /** The rows of the entries; entries no longer listed are forgotten. */
   build(entries: readonly string[], data: QuoteData, snapshot: StaticQuotes): QuoteRowView[] {
-    const next = new Map<string, { inputs: readonly unknown[]; view: QuoteRowView }>();
-    const views = entries.map((entry) => {
-      const inputs = inputsOf(entry, data, snapshot);
-      const known = next.get(entry) ?? this.rows.get(entry);
-      let view = known && sameList(known.inputs, inputs) ? known.view : quoteRow(entry, data, snapshot);
-      if (known && view !== known.view && sameView(known.view, view)) view = known.view;
-      next.set(entry, { inputs, view });
-      return view;
-    });
-    this.rows = next;
+    const views = entries.map((entry) => this.row(entry, data, snapshot));
+    this.keepOnly(entries);
     return views;
   }
 }
