@@ -96,6 +96,83 @@ describe('OrvaneQuotesPage rows', () => {
   });
 });
 
+/** An observer the test drives: it reports what the test says is near the screen. */
+class StubObserver {
+  static current: StubObserver | null = null;
+  readonly rows = new Set<Element>();
+  constructor(private readonly report: IntersectionObserverCallback) {
+    StubObserver.current = this;
+  }
+  observe(row: Element) {
+    this.rows.add(row);
+  }
+  unobserve(row: Element) {
+    this.rows.delete(row);
+  }
+  disconnect() {
+    this.rows.clear();
+  }
+  /** Reports the rows of the symbols as near the screen or not. */
+  tell(near: boolean, ...symbols: string[]) {
+    const changes = symbols.map((symbol) => ({ target: row(symbol), isIntersecting: near }));
+    act(() => this.report(changes as unknown as IntersectionObserverEntry[], this as never));
+  }
+}
+
+describe('OrvaneQuotesPage ticks', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const tick = (app: TestApp, ticks: Record<string, { a: number; o: number }>) =>
+    act(() => app.model.updateticker(ticks));
+
+  it('a tick shows in the rows at once; the day’s range follows and the row keeps its element', () => {
+    const app = setup();
+    const before = row('EURUSD');
+    tick(app, {
+      EURUSD: { a: 1.081, o: 1.0811 },
+      XAUUSD: { a: 2401.5, o: 2402 },
+      GBPUSD: { a: 1.25, o: 1.2502 },
+    });
+    expect(rowTexts('EURUSD')).toEqual(['1.08100', 'L:1.08100', '1.08125', 'H:1.09000', '0.09% ', ' 25']);
+    expect(rowTexts('XAUUSD')).toEqual(['2401.50', 'L:2300.00', '2402.00', 'H:2401.50', '2.63% ', ' 50']);
+    expect(rowTexts('GBPUSD').slice(0, 3)).toEqual(['1.25', 'L:0.00', '1.25']);
+    expect(app.model.vars.highLowData?.XAUUSD).toEqual({ low: 2300, high: 2401.5, open: 2340 });
+    expect(row('EURUSD')).toBe(before);
+    tick(app, { EURUSD: { a: 1.0795, o: 1.0796 } });
+    expect(row('EURUSD').querySelector('.quote-change')?.className).toBe('quote-change down');
+    expect(rowTexts('XAUUSD')[0]).toBe('---');
+  });
+
+  it('an expanded row follows the ticks and shows the current prices when it closes', () => {
+    const app = setup();
+    fireEvent.click(row('EURUSD'));
+    tick(app, { EURUSD: { a: 1.0795, o: 1.0796 } });
+    expect(rowTexts('EURUSD')).toEqual([undefined, undefined, undefined, undefined, '-0.05% ', ' 25']);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(rowTexts('EURUSD').slice(0, 4)).toEqual(['1.07950', 'L:1.07950', '1.07975', 'H:1.09000']);
+  });
+
+  it('a row away from the screen is not written; it shows the current prices as it comes near', () => {
+    vi.stubGlobal('IntersectionObserver', StubObserver);
+    const app = setup();
+    const observer = StubObserver.current as StubObserver;
+    expect(observer.rows.size).toBe(3);
+    observer.tell(false, 'XAUUSD', 'GBPUSD');
+    tick(app, { EURUSD: { a: 1.081, o: 1.0811 }, XAUUSD: { a: 2401.5, o: 2402 } });
+    tick(app, { EURUSD: { a: 1.0812, o: 1.0813 }, XAUUSD: { a: 2402.5, o: 2403 } });
+    expect(rowTexts('EURUSD')[0]).toBe('1.08120');
+    expect(rowTexts('XAUUSD')).toEqual(['2350.25', 'L:2300.00', '2350.50', 'H:2400.00', '0.44% ', ' 25']);
+    // its daily record followed all along
+    expect(app.model.vars.highLowData?.XAUUSD.high).toBe(2402.5);
+    observer.tell(true, 'XAUUSD');
+    expect(rowTexts('XAUUSD')).toEqual(['2402.50', 'L:2300.00', '2403.00', 'H:2402.50', '2.67% ', ' 50']);
+  });
+});
+
 describe('OrvaneQuotesPage actions', () => {
   const expand = (symbol: string) => fireEvent.click(row(symbol));
   const button = (name: string) => screen.getByRole('button', { name });
