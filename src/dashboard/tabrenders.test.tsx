@@ -13,7 +13,11 @@ const TAB_NAMES = ['quotes', 'chart', 'positions', 'history', 'settings'];
 function dashboardWithCountedTabs() {
   const app = createTestApp();
   app.platform.httpClient.on('/user/getfav.php', textAnswer('{"status":"empty"}'));
-  Object.assign(app.model.vars, { sessionToken: 'T', accountMode: 'live' });
+  Object.assign(app.model.vars, {
+    sessionToken: 'T',
+    accountMode: 'live',
+    spreadSymbols: { EURUSD: { spread: 100000 }, XAUUSD: { spread: 100 } },
+  });
   const renders = Object.fromEntries(TAB_NAMES.map((name) => [name, 0]));
   const dashboard = routeTable['/DashboardRoute']();
   const tabs = (dashboard.props as { tabs: ReactElement[] }).tabs.map((tab, index) => (
@@ -33,7 +37,7 @@ describe('dashboard tabs under a steady stream', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('renders the positions, history and settings tabs 0 times per tick and the quotes tab at most once per frame', async () => {
+  it('renders no tab per tick; the quotes tab shows the latest tick all the same', async () => {
     const { app, renders } = dashboardWithCountedTabs();
     await act(() => vi.advanceTimersByTimeAsync(50));
     const socket = app.platform.sockets.latest!;
@@ -52,18 +56,8 @@ describe('dashboard tabs under a steady stream', () => {
       act(() => [1, 2, 3].forEach((i) => tick(frame * 10 + i)));
     }
     const perTab = Object.fromEntries(TAB_NAMES.map((name) => [name, renders[name] - before[name]]));
-    expect({
-      chart: perTab.chart,
-      positions: perTab.positions,
-      history: perTab.history,
-      settings: perTab.settings,
-    }).toEqual({
-      chart: 0,
-      positions: 0,
-      history: 0,
-      settings: 0,
-    });
-    expect(perTab.quotes).toBeGreaterThan(0);
-    expect(perTab.quotes).toBeLessThanOrEqual(frames);
+    expect(perTab).toEqual({ quotes: 0, chart: 0, positions: 0, history: 0, settings: 0 });
+    const gold = document.querySelector('.quote-row[data-symbol="XAUUSD"] .quote-sell');
+    expect(gold?.textContent).toMatch(/^2053(\.0+)?$/);
   });
 });
