@@ -33,6 +33,16 @@ test('the quotes tab shows the default list with prices that change', async ({ p
   await expect.poll(() => sellText(page, 'EURUSD'), { timeout: 15_000 }).not.toBe(first);
 });
 
+test('on a short screen a row scrolled into view shows prices that go on changing', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 260 });
+  await openQuotes(page);
+  const last = row(page, 'USDJPY');
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.locator('.quote-sell')).toHaveText(/^\d+\.\d{3}$/);
+  const shown = await sellText(page, 'USDJPY');
+  await expect.poll(() => sellText(page, 'USDJPY'), { timeout: 15_000 }).not.toBe(shown);
+});
+
 test('after a reload the snapshot rows show before the first tick', async ({ page }) => {
   await openQuotes(page);
   await expect
