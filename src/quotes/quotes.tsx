@@ -113,6 +113,7 @@ function LiveList({
   board: LiveQuoteBoard;
 }) {
   const ref = useRef<HTMLUListElement>(null);
+  // The rows' effects below read the entries before the list's own effects run.
   board.show(entries);
   // After the rows are in place (their effects run first): the current figures, then the ticks.
   useLayoutEffect(() => board.refresh());
@@ -181,8 +182,8 @@ export function OrvaneQuotesPage() {
   const [writer] = useState(() => new SnapshotWriter(model));
   const [board] = useState(() => new LiveQuoteBoard(model, () => writer.schedule()));
   const label = useLabels();
-  // The page builds from these; it renders again when one of them is replaced.
-  // Ticks reach the rows through the board; the page only needs to know whether prices flow.
+  // The page builds from these; it renders again when one of them is replaced. Ticks reach the
+  // rows through the board: the page only needs to know whether prices flow.
   useModelValue((m) => m.vars.ticker !== null);
   useModelValue((m) => m.vars.storedPublic);
   useModelValue((m) => m.vars.currentWatchListIndex);
