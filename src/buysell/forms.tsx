@@ -38,10 +38,10 @@ function FieldRow({ ticket, row }: { ticket: TicketState; row: RowSpec }) {
       <label className="ticket-label" htmlFor={id}>
         {label}
       </label>
-      <div className="ticket-stepper">
+      <div className="stepper">
         <button
           type="button"
-          className="ticket-step"
+          className="stepper-step"
           aria-label={'Decrease ' + label}
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => step(-1)}
@@ -51,7 +51,7 @@ function FieldRow({ ticket, row }: { ticket: TicketState; row: RowSpec }) {
         <input
           ref={input}
           id={id}
-          className="ticket-field"
+          className="stepper-field ticket-field"
           type="text"
           inputMode="decimal"
           autoComplete="off"
@@ -64,7 +64,7 @@ function FieldRow({ ticket, row }: { ticket: TicketState; row: RowSpec }) {
         />
         <button
           type="button"
-          className="ticket-step"
+          className="stepper-step"
           aria-label={'Increase ' + label}
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => step(1)}

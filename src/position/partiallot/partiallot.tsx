@@ -77,17 +77,17 @@ export function OrvanePLPage({ symbol, id, lot }: OrvanePLPageProps) {
       <div className="order-divider" />
       <div className="level-row">
         <span>{t('partial') + ' ' + t('lot')}</span>
-        <div className="level-stepper">
+        <div className="stepper">
           <button
             type="button"
-            className="level-step"
+            className="stepper-step"
             aria-label="Lot minus"
             onClick={() => move(partialMinus(field.value, step))}
           >
             <Minus size={20} aria-hidden />
           </button>
           <input
-            className="level-field"
+            className="stepper-field"
             aria-label={t('partial') + ' ' + t('lot')}
             data-testid="field-partial"
             inputMode="decimal"
@@ -96,7 +96,7 @@ export function OrvanePLPage({ symbol, id, lot }: OrvanePLPageProps) {
           />
           <button
             type="button"
-            className="level-step"
+            className="stepper-step"
             aria-label="Lot plus"
             onClick={() => move(partialPlus(field.value, step))}
           >

@@ -48,12 +48,17 @@ function LevelRow({
   return (
     <div className="level-row">
       <span>{label}</span>
-      <div className="level-stepper">
-        <button type="button" className="level-step" aria-label={label + ' minus'} onClick={() => onStep(-1)}>
+      <div className="stepper">
+        <button
+          type="button"
+          className="stepper-step"
+          aria-label={label + ' minus'}
+          onClick={() => onStep(-1)}
+        >
           <Minus size={20} aria-hidden />
         </button>
         <input
-          className="level-field"
+          className="stepper-field"
           aria-label={label}
           data-testid={'field-' + name}
           inputMode="decimal"
@@ -61,7 +66,7 @@ function LevelRow({
           onChange={(event) => onType(event.target.value)}
           onFocus={onFocus}
         />
-        <button type="button" className="level-step" aria-label={label + ' plus'} onClick={() => onStep(1)}>
+        <button type="button" className="stepper-step" aria-label={label + ' plus'} onClick={() => onStep(1)}>
           <Plus size={20} aria-hidden />
         </button>
       </div>
