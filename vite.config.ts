@@ -30,7 +30,7 @@ function chartDocument(): Plugin {
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** Asks the browser to compile the first screen's script eagerly, off the main thread. */
-function eagerStartChunk(): Plugin {
+export function eagerStartChunk(): Plugin {
   return {
     name: 'orvane-eager-start-chunk',
     apply: 'build',
@@ -46,8 +46,33 @@ function eagerStartChunk(): Plugin {
   };
 }
 
+const APP_DOCUMENT = resolve(import.meta.dirname, 'index.html');
+/** The faces the first screen's text is set in. */
+const FIRST_SCREEN_FONTS = /^app\/inter-latin-(400|600)-normal-[\w-]+\.woff2$/;
+
+/** Fetches the first screen's fonts with the page, not only after its first layout asks for them. */
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'orvane-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle || resolve(context.filename) !== APP_DOCUMENT) return [];
+        return Object.keys(context.bundle)
+          .filter((name) => FIRST_SCREEN_FONTS.test(name))
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: '/' + name, crossorigin: '' },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), chartDocument(), eagerStartChunk()],
+  plugins: [react(), chartDocument(), eagerStartChunk(), preloadFirstScreenFonts()],
   base: '/',
   build: {
     outDir: 'dist',
@@ -56,7 +81,7 @@ export default defineConfig({
     assetsDir: 'app',
     rollupOptions: {
       input: {
-        main: resolve(import.meta.dirname, 'index.html'),
+        main: APP_DOCUMENT,
         chart: resolve(import.meta.dirname, CHART_SOURCE),
       },
     },

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
+import { eagerStartChunk } from '../vite.config';
 import { fixed, launchChromium, median, phonePage, startSite } from './harness';
 
 const RUNS = 5;
@@ -47,6 +48,8 @@ async function buildReactFloor(servedRoot: string): Promise<string> {
     root: source,
     base: `/${REACT_FLOOR_DIR}/`,
     configFile: false,
+    // The same compile hint as the app's entry, so the floor is the least React itself costs.
+    plugins: [eagerStartChunk()],
     logLevel: 'warn',
     build: { outDir: join(servedRoot, REACT_FLOOR_DIR), emptyOutDir: true, target: 'es2022' },
   });
