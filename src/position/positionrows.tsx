@@ -125,7 +125,11 @@ export function PositionRow({ index, service }: { index: number; service: Orvane
             {text(order.avg) + ' → ' + price}
           </div>
         </div>
-        <span className={'order-row-profit ' + (profit.gain ? 'gain' : 'loss')} data-testid="position-profit">
+        <span
+          className={'order-row-profit ' + (profit.gain ? 'gain' : 'loss')}
+          data-testid="position-profit"
+          dir="ltr"
+        >
           {profit.text}
         </span>
       </div>

@@ -50,7 +50,7 @@ const LiveRow = memo(function LiveRow({
       <div className="quote-left">
         <span className="quote-symbol">{symbol}</span>
         <span className="quote-detail">
-          <span className="quote-change" />
+          <span className="quote-change" dir="ltr" />
           <Box className="quote-box" size={10} aria-hidden />
           <span className="quote-spread" />
         </span>
@@ -150,7 +150,9 @@ function CachedRows({ snapshot }: { snapshot: StaticQuotes }) {
                 <div className="quote-left">
                   <span className="quote-symbol">{symbol}</span>
                   <span className="quote-detail">
-                    <span className="quote-change up">0.00% </span>
+                    <span className="quote-change up" dir="ltr">
+                      0.00%{' '}
+                    </span>
                     <Box className="quote-box" size={10} aria-hidden />
                     <span className="quote-spread"> 15</span>
                   </span>
