@@ -103,6 +103,7 @@ export function OrvaneLoginPage() {
         <button
           type="button"
           className="link-button forget-link"
+          dir="auto"
           onClick={() => void context.navigator.pushNamed('forgetPassword')}
         >
           Forget Password?

@@ -26,7 +26,7 @@ export function SnackbarHost({ notices }: { notices: NoticeHost }) {
   if (notice.style === 'plain') {
     return (
       <div className="snackbar" role="status" key={notice.id}>
-        <div className="snackbar-plain" data-testid="snackbar-plain">
+        <div className="snackbar-plain" data-testid="snackbar-plain" dir="auto">
           {notice.text}
         </div>
       </div>
@@ -37,7 +37,7 @@ export function SnackbarHost({ notices }: { notices: NoticeHost }) {
       <div className="snackbar" role="alert" key={notice.id}>
         <div className="snackbar-fail" data-testid="snackbar-fail">
           <CircleAlert size={20} color="#ffffff" aria-hidden />
-          <span>{' ' + notice.text}</span>
+          <span dir="auto">{' ' + notice.text}</span>
         </div>
       </div>
     );
@@ -49,7 +49,7 @@ export function SnackbarHost({ notices }: { notices: NoticeHost }) {
         data-testid={notice.style === 'success' ? 'snackbar-success' : 'snackbar-alert'}
       >
         <CircleCheck size={20} color="#ffffff" aria-hidden />
-        <span>{'  ' + notice.text}</span>
+        <span dir="auto">{'  ' + notice.text}</span>
       </div>
     </div>
   );

@@ -50,7 +50,7 @@ export function InAppToast({ className = '', testId }: { className?: string; tes
       style={{ background: toastColor(style) }}
     >
       <CircleCheck size={24} color="#ffffff" aria-hidden />
-      <span>{text ?? ''}</span>
+      <span dir="auto">{text ?? ''}</span>
       <X size={20} color="#ffffff" aria-hidden />
     </div>
   );

@@ -56,8 +56,12 @@ export function DialogFrame({
         data-testid={testId}
       >
         {strip ? <div className="ts-strip" /> : null}
-        <div className="ts-dialog-title">{title}</div>
-        <div className="ts-dialog-content">{children}</div>
+        <div className="ts-dialog-title" dir="auto">
+          {title}
+        </div>
+        <div className="ts-dialog-content" dir="auto">
+          {children}
+        </div>
         <div className={centred ? 'ts-buttons ts-centred' : 'ts-buttons'}>
           <button type="button" className={'ts-button ' + primaryClass} onClick={onPrimary}>
             {primaryLabel}
