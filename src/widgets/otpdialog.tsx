@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { OTP_DIALOG_START, otpDialogStep, submitSends, type OtpDialogEvent } from './otpDialogState';
 import './otpdialog.css';
 
 export const OTP_TEXTS = {
@@ -11,45 +12,37 @@ export const OTP_TEXTS = {
 
 /**
  * The one-time-password dialog: a field, the mail note, the empty-field line, SUBMIT and CANCEL.
- * SUBMIT sends the code as typed and stays busy until `onSubmit` answers; the caller closes the
- * dialog when it answers true. A tap outside does nothing.
+ * SUBMIT sends the code as typed and stays busy until `onSubmit` answers; an accepted code or CANCEL
+ * closes the dialog through `onClose`, and an answer that comes after it closed is ignored. A tap
+ * outside does nothing.
  */
 export function OtpDialog({
   onSubmit,
-  onCancel,
+  onClose,
   testId,
 }: {
   onSubmit: (otp: string) => Promise<boolean>;
-  onCancel: () => void;
+  onClose: () => void;
   testId: string;
 }) {
-  const [otp, setOtp] = useState('');
-  const [empty, setEmpty] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const [state, setState] = useState(OTP_DIALOG_START);
+  // The latest state, so that two taps within one frame see each other.
+  const latest = useRef(state);
+  const dispatch = (event: OtpDialogEvent) => {
+    const before = latest.current;
+    const after = otpDialogStep(before, event);
+    latest.current = after;
+    setState(after);
+    if (after.closed && !before.closed) onClose();
+    return { before, after };
+  };
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    if (otp === '') {
-      setEmpty(true);
-      return;
-    }
-    setEmpty(false);
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await onSubmit(otp);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
+  const submit = () => {
+    const { before, after } = dispatch({ type: 'submit' });
+    if (!submitSends(before, after)) return;
+    void onSubmit(after.otp)
+      .catch(() => false)
+      .then((accepted) => dispatch({ type: 'answered', accepted }));
   };
 
   return (
@@ -67,12 +60,13 @@ export function OtpDialog({
           type="text"
           autoComplete="one-time-code"
           aria-label={OTP_TEXTS.title}
-          value={otp}
+          data-testid="otp-field"
+          value={state.otp}
           autoFocus
-          onChange={(event) => setOtp(event.target.value)}
+          onChange={(event) => dispatch({ type: 'typed', otp: event.target.value })}
         />
         <p className="otp-note">{OTP_TEXTS.note}</p>
-        {empty && (
+        {state.error && (
           <p className="otp-error" role="alert">
             {OTP_TEXTS.empty}
           </p>
@@ -81,13 +75,19 @@ export function OtpDialog({
           <button
             type="button"
             className="otp-submit"
-            aria-busy={busy}
-            disabled={busy}
-            onClick={() => void submit()}
+            data-testid="otp-submit"
+            aria-busy={state.sending}
+            disabled={state.sending}
+            onClick={submit}
           >
-            {busy ? <span className="spinner otp-spinner" aria-label="Sending" /> : OTP_TEXTS.submit}
+            {state.sending ? <span className="spinner otp-spinner" aria-label="Sending" /> : OTP_TEXTS.submit}
           </button>
-          <button type="button" className="otp-cancel" onClick={onCancel}>
+          <button
+            type="button"
+            className="otp-cancel"
+            data-testid="otp-cancel"
+            onClick={() => dispatch({ type: 'cancel' })}
+          >
             {OTP_TEXTS.cancel}
           </button>
         </div>

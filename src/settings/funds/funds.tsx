@@ -2,10 +2,11 @@ import { Banknote } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { BackButton } from '../../widgets/backButton';
 import { usePageContext } from '../../widgets/hooks';
+import { OtpDialog } from '../../widgets/otpdialog';
 import { DepositTab } from './deposittab';
 import './funds.css';
 import { OrvaneFundService } from './fundsservice';
-import { OtpDialog, type OtpDialogRequest } from './otpdialogs';
+import { confirmOtpRequest, type OtpDialogRequest } from './otprequests';
 import { detailData, initialFieldTexts, paymentDetailFields, withdrawAddresses } from './paymentdetails';
 import { useSingleTap } from './singletap';
 import type { HistoryKind, HistoryPager } from './transferhistoryblock';
@@ -42,6 +43,7 @@ function useDetailTexts() {
 
 /** The funds screen: deposit and withdraw tabs, each with its transfer history. */
 export function OrvaneEditFunds() {
+  const context = usePageContext();
   const [selectedTab, setSelectedTab] = useState<1 | 2>(1);
   const [depositAmount, setDepositAmount] = useState('');
   const [withdrawAmount, setWithdrawAmount] = useState('');
@@ -112,7 +114,14 @@ export function OrvaneEditFunds() {
         </div>
         <div className="funds-foot" />
       </div>
-      {dialog && <OtpDialog key={dialog.id} request={dialog.request} onClose={closeDialog} />}
+      {dialog && (
+        <OtpDialog
+          key={dialog.id}
+          testId="otp-dialog"
+          onSubmit={(otp) => confirmOtpRequest(context, dialog.request, otp)}
+          onClose={closeDialog}
+        />
+      )}
     </div>
   );
 }

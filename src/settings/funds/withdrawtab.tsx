@@ -4,7 +4,7 @@ import { OrvaneProfileService } from '../profilesettings/profileservice';
 import { BlueButton, Heading, MethodAndAmount } from './fundsparts';
 import { spectatorCheck, withdrawalCheck } from './fundschecks';
 import { OrvaneFundService } from './fundsservice';
-import type { OtpDialogRequest } from './otpdialogs';
+import type { OtpDialogRequest } from './otprequests';
 import {
   BANK_TRANSFER,
   depositDetails,

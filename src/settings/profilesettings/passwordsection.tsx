@@ -35,10 +35,7 @@ export function PasswordSection() {
 
   const submit = async (passwords: PasswordForm, otp: string) => {
     const accepted = await new OrvaneProfileService().changePassword(context, { ...passwords, otp });
-    if (accepted) {
-      setDialog(null);
-      void logoutFunction(context, 'noti');
-    }
+    if (accepted) void logoutFunction(context, 'noti');
     return accepted;
   };
 
@@ -66,7 +63,7 @@ export function PasswordSection() {
           key={dialog.key}
           testId="password-otp-dialog"
           onSubmit={(otp) => submit(dialog.passwords, otp)}
-          onCancel={() => setDialog(null)}
+          onClose={() => setDialog(null)}
         />
       )}
     </>

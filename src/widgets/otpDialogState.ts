@@ -1,5 +1,6 @@
-// The one-time-password dialog's states: the typed code, the error line and whether its request
-// is under way. A submit while one is under way sends nothing more.
+// The one-time-password dialog's states: the typed code, the error line, whether its request
+// is under way and whether it has closed. A submit while one is under way sends nothing more, and
+// nothing moves a closed dialog.
 
 export interface OtpDialogState {
   readonly otp: string;

@@ -5,7 +5,7 @@ import {
   submitSends,
   type OtpDialogEvent,
   type OtpDialogState,
-} from './otpdialog';
+} from './otpDialogState';
 
 const run = (events: OtpDialogEvent[], from: OtpDialogState = OTP_DIALOG_START) =>
   events.reduce(otpDialogStep, from);

@@ -1,0 +1,25 @@
+import type { PageContext } from '../../widgets/pageContext';
+import { ListenSnackBar } from '../../widgets/snackbar';
+import { requestOTPPayment } from '../profilesettings/paymentotp';
+import { OrvaneFundService } from './fundsservice';
+
+/** What an open code dialog confirms. */
+export type OtpDialogRequest =
+  | { readonly kind: 'withdrawal'; readonly method: string; readonly amount: string }
+  | { readonly kind: 'payment-details'; readonly details: Record<string, string> };
+
+export const OTP_VERIFIED = 'OTP Verified Succesfully';
+
+/** Sends the confirmed request with its code; true when the broker took it. */
+export async function confirmOtpRequest(
+  context: PageContext,
+  request: OtpDialogRequest,
+  otp: string,
+): Promise<boolean> {
+  if (request.kind === 'payment-details') {
+    return new OrvaneFundService().savePaymentDetails(context, request.details, otp);
+  }
+  const accepted = await requestOTPPayment(context, 'request', request.method, request.amount, otp);
+  if (accepted) ListenSnackBar.alertSnackbar(OTP_VERIFIED, context, 'success');
+  return accepted;
+}
