@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEmbeddedJson, decodeJsonText, isRecord } from './embeddedJson';
+import { decodeEmbeddedJson, decodeJsonText, isRecord, MAX_JSON_DEPTH } from './embeddedJson';
 
 describe('decodeEmbeddedJson', () => {
   it.each([
@@ -32,6 +32,20 @@ describe('decodeEmbeddedJson', () => {
     expect(decodeEmbeddedJson('"{"a":1}"', 'square')).toEqual({ ok: false });
     expect(decodeEmbeddedJson('"[x]"', 'square')).toEqual({ ok: false });
     expect(decodeEmbeddedJson(undefined, 'square')).toEqual({ ok: false });
+  });
+
+  it('refuses nesting deeper than its limit instead of overflowing the stack', () => {
+    const deep = '['.repeat(3000) + ']'.repeat(3000);
+    // A text inside nests on: each part alone is within the limit, together they are not.
+    const half = (inner: string) => '['.repeat(40) + inner + ']'.repeat(40);
+    const nestedTexts = half(JSON.stringify(half('')));
+    for (const kind of ['square', 'curly', 'none'] as const) {
+      expect(decodeEmbeddedJson(deep, kind)).toEqual({ ok: false });
+    }
+    expect(decodeEmbeddedJson(`"${deep}"`, 'square')).toEqual({ ok: false });
+    expect(decodeEmbeddedJson(nestedTexts, 'square')).toEqual({ ok: false });
+    const limit = '['.repeat(MAX_JSON_DEPTH) + ']'.repeat(MAX_JSON_DEPTH);
+    expect(decodeEmbeddedJson(limit, 'square').ok).toBe(true);
   });
 });
 

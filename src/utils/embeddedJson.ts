@@ -10,7 +10,30 @@ const BRACKETS: Record<Exclude<BracketKind, 'none'>, { open: string; close: stri
 
 export type Decoded = { ok: true; value: unknown } | { ok: false };
 
+/** Deeper nesting than any answer of the broker holds is refused, never walked. */
+export const MAX_JSON_DEPTH = 64;
+
+class TooDeep extends Error {}
+
+/** The deepest bracket nesting of a JSON text, counted without recursion (texts inside skipped). */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (inText) {
+      if (ch === '\\') i++;
+      else if (ch === '"') inText = false;
+    } else if (ch === '"') inText = true;
+    else if (ch === '[' || ch === '{') deepest = Math.max(deepest, ++depth);
+    else if (ch === ']' || ch === '}') depth--;
+  }
+  return deepest;
+}
+
 function parsed(text: string): Decoded {
+  if (nestingDepth(text) > MAX_JSON_DEPTH) return { ok: false };
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
@@ -19,19 +42,28 @@ function parsed(text: string): Decoded {
 }
 
 /** A text that is itself JSON of the bracket kind ("[1,2]" inside a record), decoded in place. */
-function unwrapNested(value: unknown, open: string, close: string): unknown {
+function unwrapNested(value: unknown, open: string, close: string, depth = 0): unknown {
+  if (depth > MAX_JSON_DEPTH) throw new TooDeep();
   if (typeof value === 'string') {
     if (!value.startsWith(open) || !value.endsWith(close)) return value;
     const inner = parsed(value);
     return inner.ok && typeof inner.value === 'object' && inner.value !== null
-      ? unwrapNested(inner.value, open, close)
+      ? unwrapNested(inner.value, open, close, depth + 1)
       : value;
   }
-  if (Array.isArray(value)) return value.map((item) => unwrapNested(item, open, close));
-  if (isRecord(value)) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, unwrapNested(v, open, close)]));
-  }
+  const below = (item: unknown) => unwrapNested(item, open, close, depth + 1);
+  if (Array.isArray(value)) return value.map(below);
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, below(v)]));
   return value;
+}
+
+function unwrapped(value: unknown, open: string, close: string): Decoded {
+  try {
+    return { ok: true, value: unwrapNested(value, open, close) };
+  } catch (error) {
+    if (error instanceof TooDeep) return { ok: false };
+    throw error;
+  }
 }
 
 /**
@@ -49,7 +81,7 @@ export function decodeEmbeddedJson(text: unknown, kind: BracketKind): Decoded {
   for (const candidate of candidates) {
     const decoded = parsed(candidate);
     if (decoded.ok && typeof decoded.value === 'object' && decoded.value !== null) {
-      return { ok: true, value: unwrapNested(decoded.value, open, close) };
+      return unwrapped(decoded.value, open, close);
     }
   }
   return parsed(text.replace(unwrap, ''));
