@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../store/passwords.js';
 import { mediaType, postForm, SEED, startBroker, type RunningBroker } from '../testing/harness.js';
 import { REGISTER_TEXTS, SIGNIN_MISSING, SIGNIN_REFUSED } from './signin.js';
@@ -142,6 +142,28 @@ describe('sessions and throttling', () => {
     expect((await signInOk(SEED.demo.email, SEED.demo.password)).status).toBe('success');
     running.broker.clock.advance(16 * 60_000);
     expect((await signInOk(name, SEED.pending.password)).status).toBe('success');
+  });
+});
+
+describe('throttle under concurrency', () => {
+  const throttled = /^Too many failed sign-ins/;
+  afterEach(() => running.broker.store.throttle.clear());
+
+  it('checks only five of sixty tries sent at once, the right password among them', async () => {
+    const tries = Array.from({ length: 60 }, (_, i) => (i === 59 ? SEED.demo.password : `Wrong${i}xx`));
+    const answers = await Promise.all(tries.map(async (p) => (await signIn(SEED.demo.email, p)).text()));
+    const checked = answers.filter((text) => !throttled.test(text));
+    expect(checked).toHaveLength(5);
+    // Still held: the right password is refused like a wrong one.
+    expect(await (await signIn(SEED.demo.email, SEED.demo.password)).text()).toMatch(throttled);
+  });
+
+  it("does not hold up the owner's remembered secret", async () => {
+    const { password: secret } = await signInOk(SEED.live.email, SEED.live.password);
+    for (let i = 0; i < 6; i++) await signIn(SEED.live.email, `Wrong${i}xx`);
+    expect(await (await signIn(SEED.live.email, SEED.live.password)).text()).toMatch(throttled);
+    const again = await signInOk(SEED.live.email, secret);
+    expect(accountOf(again.token)?.accountId).toBe('100001');
   });
 });
 

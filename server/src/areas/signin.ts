@@ -39,23 +39,23 @@ export function signInName(typed: string): { kind: 'email' | 'account'; key: str
 }
 
 /**
- * Accepts the login's password, an account's investor password with its account ID, or a
- * re-login secret issued earlier for the same sign-in name.
+ * A re-login secret issued earlier for the same sign-in name. It is a random one-use value, not a
+ * password: it is spent by the sign-in it opens (the answer carries its successor), and the
+ * password throttle does not hold it up.
  */
-export async function authenticate(
+export function rememberedGrant(store: Store, typed: string, secret: string): Grant | undefined {
+  const remembered = store.relogin.redeem(signInName(typed).key, secret);
+  const account = remembered && store.account(remembered.accountId);
+  return remembered && account ? { account, mode: remembered.mode } : undefined;
+}
+
+/** Accepts the login's password, or an account's investor password with its account ID. */
+export async function passwordGrant(
   store: Store,
   typed: string,
   password: string,
 ): Promise<Grant | undefined> {
   const name = signInName(typed);
-
-  // A remembered secret is spent by the sign-in it opens; the answer carries its successor.
-  const remembered = store.relogin.redeem(name.key, password);
-  if (remembered) {
-    const account = store.account(remembered.accountId);
-    if (account) return { account, mode: remembered.mode };
-  }
-
   if (name.kind === 'email') {
     const login = store.login(name.key);
     if (!login) return verifyDecoy(password).then(() => undefined);
@@ -97,15 +97,16 @@ export const signinArea: Area = {
       if (typed.trim() === '' || password === '') return plainText(res, SIGNIN_MISSING);
       if (tooLong(typed, password)) return plainText(res, SIGNIN_REFUSED);
 
-      const throttleKey = signInName(typed).key;
-      const wait = store.throttle.waitFor(throttleKey);
-      if (wait > 0) return plainText(res, throttledText(wait));
-      const grant = await authenticate(store, typed, password);
+      let grant = rememberedGrant(store, typed, password);
       if (!grant) {
-        store.throttle.failed(throttleKey);
-        return plainText(res, SIGNIN_REFUSED);
+        // Counted before the check is awaited, so tries sent at once meet the limit too.
+        const throttleKey = signInName(typed).key;
+        const wait = store.throttle.begin(throttleKey);
+        if (wait > 0) return plainText(res, throttledText(wait));
+        grant = await passwordGrant(store, typed, password);
+        if (!grant) return plainText(res, SIGNIN_REFUSED);
+        store.throttle.succeeded(throttleKey);
       }
-      store.throttle.succeeded(throttleKey);
 
       const { account, mode } = grant;
       jsonObject(res, {

@@ -90,6 +90,7 @@ export class Store implements Persistent {
       outbox: this.outbox.saveState(),
       otps: this.otps.saveState(),
       apiKeys: this.apiKeys.saveState(),
+      throttle: this.throttle.saveState(),
       gatewayPayments: mapEntries(this.gatewayPayments),
     };
   }
@@ -106,6 +107,7 @@ export class Store implements Persistent {
     this.outbox.loadState(saved.outbox);
     this.otps.loadState(saved.otps);
     this.apiKeys.loadState(saved.apiKeys);
+    this.throttle.loadState(saved.throttle);
     this.gatewayPayments.clear();
     for (const [id, payment] of entriesMap<GatewayPayment>(saved.gatewayPayments))
       this.gatewayPayments.set(id, payment);

@@ -1,5 +1,7 @@
 // Repeated wrong passwords for one sign-in name: after a few, that name is refused for a while,
-// and the wait doubles with every further failure.
+// and the wait doubles with every further failure. A try is counted when it starts, before its
+// password is checked, so tries sent at once are limited exactly like tries sent one by one.
+import { entriesMap, mapEntries, type Persistent } from './statefile.js';
 
 export const FREE_FAILURES = 5;
 const FIRST_WAIT_MS = 30_000;
@@ -10,25 +12,26 @@ interface FailureRecord {
   lockedUntil: number;
 }
 
-export class SignInThrottle {
+export class SignInThrottle implements Persistent {
   private readonly failures = new Map<string, FailureRecord>();
 
   constructor(private readonly now: () => number) {}
 
-  /** Milliseconds the name must still wait; 0 when it may try now. */
-  waitFor(name: string): number {
-    const record = this.failures.get(name);
-    return record ? Math.max(0, record.lockedUntil - this.now()) : 0;
-  }
-
-  failed(name: string): void {
+  /**
+   * Starts a try for the name: 0 when it may go ahead (the try already counts as a failure until
+   * `succeeded`), else the milliseconds the name must still wait.
+   */
+  begin(name: string): number {
     const record = this.failures.get(name) ?? { count: 0, lockedUntil: 0 };
+    const wait = Math.max(0, record.lockedUntil - this.now());
+    if (wait > 0) return wait;
     record.count++;
     if (record.count >= FREE_FAILURES) {
-      const wait = FIRST_WAIT_MS * 2 ** (record.count - FREE_FAILURES);
-      record.lockedUntil = this.now() + Math.min(wait, LONGEST_WAIT_MS);
+      const lock = FIRST_WAIT_MS * 2 ** (record.count - FREE_FAILURES);
+      record.lockedUntil = this.now() + Math.min(lock, LONGEST_WAIT_MS);
     }
     this.failures.set(name, record);
+    return 0;
   }
 
   succeeded(name: string): void {
@@ -37,6 +40,15 @@ export class SignInThrottle {
 
   clear(): void {
     this.failures.clear();
+  }
+
+  saveState(): unknown {
+    return mapEntries(this.failures);
+  }
+
+  loadState(state: unknown): void {
+    this.clear();
+    for (const [name, record] of entriesMap<FailureRecord>(state)) this.failures.set(name, record);
   }
 }
 
