@@ -1,5 +1,5 @@
 // The local broker: store, clock, market randomness and the HTTP server with every area mounted.
-import { createServer, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { hostPort } from './address.js';
 import type { BrokerContext, PortalCipher } from './area.js';
@@ -19,6 +19,7 @@ import { loadMarketFixture, type MarketFixture } from './market/instruments.js';
 import { DEFAULT_STEP_MS, Market } from './market/market.js';
 import { createRandom, type Random } from './random.js';
 import { loadFixture, type Fixture } from './store/fixture.js';
+import { answeringWhenKept, keptNews } from './store/keeping.js';
 import { StateFile } from './store/statefile.js';
 import { Store } from './store/store.js';
 import { PriceStream } from './stream/stream.js';
@@ -97,11 +98,17 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     desk,
     allowedOrigins: options.allowedOrigins ?? DEFAULT_APP_ORIGINS,
   });
-  const stopNotices = notifyDeskChanges(desk, market, stream);
-  const stateFile = options.dataDir ? new StateFile(options.dataDir, { store, desk }) : undefined;
-  if (stateFile && !stateFile.load()) stateFile.save();
+  const stateFile = options.dataDir
+    ? new StateFile(
+        options.dataDir,
+        { store, desk, sessionUse: store.sessions.uses },
+        { incidental: ['sessionUse'] },
+      )
+    : undefined;
+  if (stateFile && !stateFile.load()) stateFile.write();
+  const stopNotices = notifyDeskChanges(desk, market, stateFile ? keptNews(stream, stateFile) : stream);
   // Changes the market makes on its own (a stop loss, a triggered order) are saved within a second.
-  const saveTimer = stateFile ? setInterval(() => saveQuietly(stateFile), SAVE_INTERVAL_MS) : undefined;
+  const saveTimer = stateFile ? setInterval(() => stateFile.saveInBackground(), SAVE_INTERVAL_MS) : undefined;
   saveTimer?.unref();
   let boundAddress: string | undefined;
 
@@ -127,7 +134,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     market.reset(nextMarket.instruments);
     desk.reset(readTrading(), nextMarket);
     stream.dropAll();
-    stateFile?.save();
+    stateFile?.saveInBackground();
   };
 
   const router = new Router();
@@ -154,7 +161,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     ownOrigin: () => ((options.publicAddress ?? boundAddress) ? ctx.link('') : undefined),
     ...(options.log ? { log: options.log } : {}),
   });
-  const server = createServer(stateFile ? savingBeforeAnswers(pipeline, stateFile) : pipeline);
+  const server = createServer(stateFile ? answeringWhenKept(pipeline, stateFile) : pipeline);
   stream.attach(server);
 
   return {
@@ -182,7 +189,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     },
     async close() {
       if (saveTimer) clearInterval(saveTimer);
-      stateFile?.save();
+      stateFile?.saveInBackground();
       market.pause();
       engine.stop();
       stopNotices();
@@ -201,26 +208,3 @@ export function createBroker(options: BrokerOptions = {}): Broker {
 }
 
 const SAVE_INTERVAL_MS = 1000;
-
-/** A failed write is reported and tried again with the next change; the broker keeps answering. */
-function saveQuietly(stateFile: StateFile): void {
-  try {
-    stateFile.save();
-  } catch (error) {
-    process.stderr.write(
-      `state file not written: ${error instanceof Error ? error.message : 'unknown error'}\n`,
-    );
-  }
-}
-
-/** Writes what a request changed before its answer leaves, so an answered change is on disk. */
-function savingBeforeAnswers(listener: RequestListener, stateFile: StateFile): RequestListener {
-  return (req, res) => {
-    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
-    res.end = ((...args: unknown[]) => {
-      saveQuietly(stateFile);
-      return end(...args);
-    }) as ServerResponse['end'];
-    listener(req, res);
-  };
-}

@@ -4,6 +4,7 @@ import { field } from '../control.js';
 import { jsonObject, plainText } from '../http/answers.js';
 import { readForm } from '../http/body.js';
 import { HttpError } from '../http/errors.js';
+import { declareFailureForm } from '../store/keeping.js';
 import { hashPassword, verifyDecoy, verifyPassword } from '../store/passwords.js';
 import type { SessionMode, TradingAccount } from '../store/records.js';
 import { normaliseEmail, type Store } from '../store/store.js';
@@ -91,6 +92,7 @@ export const signinArea: Area = {
     const { store } = ctx;
 
     router.post('/login/check.php', async ({ req, res }) => {
+      declareFailureForm(res, plainText);
       const form = await readForm(req);
       const typed = form.get('email') ?? '';
       const password = form.get('password') ?? '';
@@ -119,6 +121,7 @@ export const signinArea: Area = {
     });
 
     router.post('/register/save.php', async ({ req, res }) => {
+      declareFailureForm(res, plainText);
       const form = await readForm(req);
       const text = (name: string) => (form.get(name) ?? '').trim();
       const name = text('name');

@@ -15,6 +15,13 @@ export const DEFAULT_SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
 export class SessionTable implements Persistent {
   private readonly sessions = new Map<string, Session>();
   private readonly lastUse = new Map<string, number>();
+  /** When each session was last used, kept apart: it changes with every request, and losing it loses nothing. */
+  readonly uses: Persistent = {
+    saveState: () => mapEntries(this.lastUse),
+    loadState: (state) => {
+      for (const [key, at] of entriesMap<number>(state)) if (this.sessions.has(key)) this.lastUse.set(key, at);
+    },
+  };
 
   constructor(
     private readonly now: () => number,
@@ -64,14 +71,15 @@ export class SessionTable implements Persistent {
   }
 
   saveState(): unknown {
-    return { sessions: mapEntries(this.sessions), lastUse: mapEntries(this.lastUse) };
+    return { sessions: mapEntries(this.sessions) };
   }
 
+  /** The sessions; their last uses come with `uses` (or with them, from files written before). */
   loadState(state: unknown): void {
     const saved = (state ?? {}) as { sessions?: unknown; lastUse?: unknown };
     this.clear();
     for (const [key, session] of entriesMap<Session>(saved.sessions)) this.sessions.set(key, session);
-    for (const [key, at] of entriesMap<number>(saved.lastUse)) this.lastUse.set(key, at);
+    this.uses.loadState(saved.lastUse);
   }
 }
 

@@ -1,9 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postForm, SEED, startBroker, type RunningBroker } from '../testing/harness.js';
-import { market, placeOrder } from '../testing/trading.js';
+import { get, sessionFor, StreamClient } from '../testing/live.js';
+import { market, noticesOf, placeOrder } from '../testing/trading.js';
+import { NOT_KEPT_TEXT } from './keeping.js';
 
 let dir: string;
 let running: RunningBroker | undefined;
@@ -52,8 +54,62 @@ describe('state file', () => {
     expect(session.some(([, s]) => s.accountId === '100001')).toBe(true);
   });
 
+  it('keeps the sign-in throttle across a restart', async () => {
+    running = await startBroker({ dataDir: dir, marketIntervalMs: 0 });
+    for (let i = 0; i < 5; i++) await postForm(running.base, '/login/check.php', { ...SEED.live, password: 'x' });
+    await running.close();
+    running = await startBroker({ dataDir: dir, marketIntervalMs: 0 });
+    const answer = await postForm(running.base, '/login/check.php', SEED.live);
+    expect(await answer.text()).toMatch(/^Too many failed sign-ins/);
+  });
+
   it('refuses a file that is not its own', async () => {
     writeFileSync(join(dir, 'state.json'), JSON.stringify({ version: 99 }));
     await expect(startBroker({ dataDir: dir })).rejects.toThrow(/not a state file/);
+  });
+});
+
+describe('a state file that cannot be written', () => {
+  const failed = { status: 'fail', message: NOT_KEPT_TEXT };
+  const orderIds = (orders: { id: string }[]) => orders.map((o) => o.id);
+  const onFile = (): string[] => {
+    const books = JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8')).parts.desk.books as [
+      string,
+      { orders: { id: string }[] },
+    ][];
+    return orderIds(books.find(([id]) => id === '100001')?.[1].orders ?? []);
+  };
+
+  it('answers a change as failed and keeps it nowhere until the file can be written again', async () => {
+    running = await startBroker({ dataDir: dir, marketIntervalMs: 0 });
+    const { base, broker } = running;
+    const inBook = () => orderIds(broker.desk.book('100001').orders);
+    const token = sessionFor(broker, '100001');
+    const client = await StreamClient.signedIn(base, token);
+    await get(base, `/user/detail.php?token=${token}`);
+    const before = inBook();
+    // The temporary file the state is written to cannot be opened while a folder has its name.
+    const blocker = join(dir, `state.json.${process.pid}.tmp`);
+    mkdirSync(blocker);
+
+    const notices = await noticesOf(client, token, async () => {
+      expect((await placeOrder(base, token, market('buy', '0.10'))).body).toEqual(failed);
+      expect((await placeOrder(base, token, market('sell', '0.20'))).body).toEqual(failed);
+    });
+    expect(notices).toEqual([]);
+    expect(inBook()).toEqual(before);
+    expect(onFile()).toEqual(before);
+    // Reading changes nothing, so it is answered; a sign-in is refused in its own plain-text form.
+    expect((await get(base, `/user/detail.php?token=${token}`)).body).toMatchObject({ status: 'success' });
+    expect(await (await postForm(base, '/login/check.php', SEED.live)).text()).toBe(NOT_KEPT_TEXT);
+
+    rmdirSync(blocker);
+    const kept = await noticesOf(client, token, async () => {
+      expect((await placeOrder(base, token, market('buy', '0.10'))).body).toMatchObject({ status: 'success' });
+    });
+    expect(kept.map((n) => n.mode)).toEqual(['create']);
+    expect(inBook()).toHaveLength(before.length + 1);
+    expect(onFile()).toEqual(inBook());
+    client.close();
   });
 });

@@ -120,7 +120,11 @@ export function closedNotice(market: Market, event: ClosedEvent): Notice {
 }
 
 /** The notices that follow each change of the desk, pushed to the account's stream connections. */
-export function notifyDeskChanges(desk: TradingDesk, market: Market, stream: PriceStream): () => void {
+export function notifyDeskChanges(
+  desk: TradingDesk,
+  market: Market,
+  stream: Pick<PriceStream, 'pushToAccount' | 'pushFigures'>,
+): () => void {
   const push = (accountId: string, message: Notice) => stream.pushToAccount(accountId, message);
   // Each order change is followed by the account's figures, so the panel need not wait a step.
   const on = <K extends keyof DeskEvents>(name: K, listener: (event: DeskEvents[K]) => void) =>

@@ -5,6 +5,7 @@ import { readForm, type FormFields } from '../http/body.js';
 import type { Handler, RequestContext } from '../http/router.js';
 import type { Session } from '../store/sessions.js';
 import type { TradingAccount } from '../store/records.js';
+import { declareFailureForm } from '../store/keeping.js';
 import type { Store } from '../store/store.js';
 
 export const INVALID_TOKEN = 'Invalid Token';
@@ -56,6 +57,7 @@ const NO_FORM: FormFields = new Map();
 export function withCaller(store: Store, rule: CallerRule, handler: CallerHandler): Handler {
   const where = rule.token ?? 'query';
   return async (ctx) => {
+    declareFailureForm(ctx.res, rule.refuse);
     const form = where === 'query' && !rule.form ? NO_FORM : await readForm(ctx.req);
     const fromQuery = ctx.query.get('token');
     const fromForm = form.get('token');
