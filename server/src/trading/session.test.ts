@@ -28,7 +28,7 @@ async function call(rule: Omit<CallerRule, 'refuse'>, query: string) {
       answers.push('handled');
     },
   );
-  await handler({ query: new URLSearchParams(query) } as unknown as RequestContext);
+  await handler({ query: new URLSearchParams(query), res: {} } as unknown as RequestContext);
   return answers;
 }
 
