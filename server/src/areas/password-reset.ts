@@ -5,6 +5,7 @@ import { field } from '../control.js';
 import { escapeHtml, jsonText, selfPostingPage } from '../http/answers.js';
 import { readForm } from '../http/body.js';
 import { HttpError } from '../http/errors.js';
+import { onceKept } from '../store/keeping.js';
 import { hashPassword } from '../store/passwords.js';
 import type { Login } from '../store/records.js';
 import type { Store } from '../store/store.js';
@@ -43,12 +44,20 @@ function loginFor(store: Store, typed: string): Login | undefined {
   return account && store.ownerOf(account);
 }
 
+/** Ends the login's sessions, remembered sign-ins and API keys: what a password change ends. */
+export function revokeSignIns(store: Store, email: string): void {
+  for (const { accountId } of store.accountsOf(email)) {
+    store.sessions.revokeAccount(accountId);
+    store.relogin.revokeAccount(accountId);
+    store.apiKeys.revoke(accountId);
+  }
+}
+
 /**
- * After a login's password changed: its connections are told ({"type":"password"}, on which the
- * client signs out) and closed, and its sessions and remembered sign-ins end. Gives how many
- * connections were told.
+ * Tells each stream connection of the login's accounts that the password changed (so the client
+ * signs out) and closes it. Gives how many connections were told.
  */
-export function endSignIns(
+export function tellPasswordChanged(
   { store, stream }: Pick<BrokerContext, 'store' | 'stream'>,
   email: string,
 ): number {
@@ -56,10 +65,14 @@ export function endSignIns(
   for (const { accountId } of store.accountsOf(email)) {
     told += stream.pushToAccount(accountId, { type: 'password' });
     stream.endAccount(accountId);
-    store.sessions.revokeAccount(accountId);
-    store.relogin.revokeAccount(accountId);
   }
   return told;
+}
+
+/** A password change's end of every sign-in of the login, at once. */
+export function endSignIns(ctx: Pick<BrokerContext, 'store' | 'stream'>, email: string): number {
+  revokeSignIns(ctx.store, email);
+  return tellPasswordChanged(ctx, email);
 }
 
 const resetPage = selfPostingPage;
@@ -127,12 +140,19 @@ export const passwordResetArea: Area = {
       if (problem) return resetPage(res, 'Choose a new password', formHtml(formCode, problem), 400);
 
       const email = store.codes.consume(RESET_FORM_PURPOSE, formCode);
-      const login = email === undefined ? undefined : store.login(email);
-      if (!login) return resetPage(res, 'Link expired', message(RESET_PAGE_TEXTS.expired), 410);
+      if (email === undefined || !store.login(email)) {
+        return resetPage(res, 'Link expired', message(RESET_PAGE_TEXTS.expired), 410);
+      }
 
-      login.passwordHash = await hashPassword(password);
-      // Remembered sign-ins and open sessions end with the old password.
-      endSignIns(ctx, login.email);
+      const passwordHash = await hashPassword(password);
+      // The login as the store holds it now, after the wait.
+      const login = store.login(email);
+      if (!login) return resetPage(res, 'Link expired', message(RESET_PAGE_TEXTS.expired), 410);
+      login.passwordHash = passwordHash;
+      // Remembered sign-ins, open sessions and API keys end with the old password; the stream is
+      // told once the change is kept.
+      revokeSignIns(store, login.email);
+      onceKept(res, () => tellPasswordChanged(ctx, login.email));
       resetPage(res, 'Password changed', message(RESET_PAGE_TEXTS.changed));
     });
   },

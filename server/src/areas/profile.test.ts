@@ -176,6 +176,46 @@ describe('password change', () => {
     expect(last.message).toBe(PROFILE_TEXTS.noOtp);
   });
 
+  it(`checks at most ${OTP_ATTEMPTS} of sixty guesses sent at once, and then answers right and wrong alike`, async () => {
+    const token = sessionFor(running.broker, '100001');
+    await requestCode(token);
+    const code = await mailedCode(email);
+    const send = (current: string) =>
+      post('/user/savepass.php', { name: 'detail', data: changeData(current, 'Fresh5678', code), token });
+    const guesses = Array.from({ length: 60 }, (_, i) => (i === 59 ? password : `Wrong${i}xx`));
+    const answers = await Promise.all(guesses.map(send));
+    const checked = answers.filter((a) => a.message !== PROFILE_TEXTS.noOtp);
+    expect(checked).toEqual(
+      Array(OTP_ATTEMPTS).fill({ status: 'fail', message: PROFILE_TEXTS.wrongPassword }),
+    );
+    expect(answers[59]).toEqual({ status: 'fail', message: PROFILE_TEXTS.noOtp });
+    expect(await send(password)).toEqual(await send('Wrong0xx'));
+    expect(await signsIn(email, password)).toBe(true);
+  });
+
+  it('ends the API keys of the login with its sessions', async () => {
+    const token = sessionFor(running.broker, '100001');
+    const created = await post('/user/apiKey.php', { token, action: 'create' });
+    const key = (created as unknown as { data: { key: string } }).data.key;
+    const place = async () =>
+      (
+        await answer(
+          await fetch(
+            `${running.base}/trade/placeorder.php?type=market&bs=buy&lot=0.1&symbol=C:EURUSD&token=${key}`,
+          ),
+        )
+      ).body;
+    expect(await place()).toMatchObject({ status: 'success' });
+    await requestCode(token);
+    const change = {
+      name: 'detail',
+      data: changeData(password, 'Fresh5678', await mailedCode(email)),
+      token,
+    };
+    expect((await post('/user/savepass.php', change)).status).toBe('success');
+    expect(await place()).toEqual({ status: 'fail', message: INVALID_TOKEN });
+  });
+
   it('refuses codes to spectators, demo accounts, unknown types and too many requests', async () => {
     const live = sessionFor(running.broker, '100001');
     expect(await requestCode(sessionFor(running.broker, '100001', 'investor'))).toEqual({

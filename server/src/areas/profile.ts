@@ -4,6 +4,7 @@ import type { Area, BrokerContext } from '../area.js';
 import { jsonText } from '../http/answers.js';
 import type { FormFields } from '../http/body.js';
 import { OTP_LIFETIME_MS } from '../store/otps.js';
+import { onceKept } from '../store/keeping.js';
 import { hashPassword, verifyPassword } from '../store/passwords.js';
 import type { Login } from '../store/records.js';
 import { PROFILE_KEYS } from '../trading/fixture.js';
@@ -17,7 +18,7 @@ import {
   type Caller,
   type CallerHandler,
 } from '../trading/session.js';
-import { endSignIns } from './password-reset.js';
+import { revokeSignIns, tellPasswordChanged } from './password-reset.js';
 import { REGISTER_TEXTS } from './signin.js';
 
 export const DEMO_REFUSED = 'This Feature is not available in demo account,Please login to LIVE Account!';
@@ -173,25 +174,27 @@ export const profileArea: Area = {
       withLiveCaller(ctx, async ({ res }, caller, form) => {
         const change = readPasswordChange(form);
         if (typeof change === 'string') return jsonText(res, { status: 'fail', message: change });
-        const login = store.ownerOf(caller.account);
         const { purpose } = OTP_PURPOSES['Reset Password'];
         const subject = otpSubject('Reset Password', caller);
-        if (!store.otps.has(purpose, subject)) {
-          return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.noOtp });
-        }
-        // A wrong current password uses up a try of the code as well, so neither can be guessed.
-        if (!(await verifyPassword(change.pass, login.passwordHash))) {
-          store.otps.spendTry(purpose, subject);
+        // The try is taken before the password is checked, so guesses sent at once cannot check
+        // more passwords than the code has tries, and once they are used up every guess, right or
+        // wrong, gets the same answer.
+        const otpTry = store.otps.takeTry(purpose, subject);
+        if (!otpTry) return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.noOtp });
+        if (!(await verifyPassword(change.pass, store.ownerOf(caller.account).passwordHash))) {
           return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.wrongPassword });
         }
-        const otp = store.otps.check(purpose, subject, change.otp);
-        if (otp !== 'ok') {
-          const message = otp === 'wrong' ? PROFILE_TEXTS.wrongOtp : PROFILE_TEXTS.noOtp;
-          return jsonText(res, { status: 'fail', message });
+        if (!otpTry.matches(change.otp)) {
+          return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.wrongOtp });
         }
-        login.passwordHash = await hashPassword(change.pass1);
-        // The other sign-ins end once this answer is out; the client signs out by itself.
-        res.on('finish', () => endSignIns(ctx, login.email));
+        const passwordHash = await hashPassword(change.pass1);
+        if (!otpTry.spend()) return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.noOtp });
+        // The login as the store holds it now, after the waits.
+        const login = store.ownerOf(caller.account);
+        login.passwordHash = passwordHash;
+        revokeSignIns(store, login.email);
+        // The connections are told once this answer is out; the client signs out by itself.
+        onceKept(res, () => tellPasswordChanged(ctx, login.email));
         jsonText(res, { status: 'success', message: PROFILE_TEXTS.changed });
       }),
     );

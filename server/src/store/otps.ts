@@ -18,9 +18,17 @@ interface OtpGrant {
 
 export type OtpCheck = 'ok' | 'wrong' | 'missing';
 
+/** One try of a live code, taken before a check that finishes later. */
+export interface OtpTry {
+  matches(code: string): boolean;
+  /** Spends the code; false when another try spent it first. */
+  spend(): boolean;
+}
+
 export class OneTimePasswords implements Persistent {
   private readonly grants = new Map<string, OtpGrant>();
   private readonly mailed = new Map<string, number[]>();
+  private readonly spent = new WeakSet<OtpGrant>();
 
   constructor(private readonly now: () => number) {}
 
@@ -58,6 +66,28 @@ export class OneTimePasswords implements Persistent {
     }
     this.spendTry(purpose, subject);
     return 'wrong';
+  }
+
+  /**
+   * Takes one try of the live code at once, so checks that are still running count against its
+   * tries; undefined when there is no live code or no try left.
+   */
+  takeTry(purpose: string, subject: string): OtpTry | undefined {
+    const key = this.key(purpose, subject);
+    const grant = this.live(key);
+    if (!grant) return undefined;
+    this.spendTry(purpose, subject);
+    return {
+      matches: (code) => digest(code) === grant.digest,
+      spend: () => {
+        // A code mailed since replaces this one; a code is spent once.
+        const current = this.grants.get(key);
+        if (this.spent.has(grant) || (current !== undefined && current !== grant)) return false;
+        this.spent.add(grant);
+        this.grants.delete(key);
+        return true;
+      },
+    };
   }
 
   /** Uses up one try of the live code (a wrong answer beside the code itself). */

@@ -19,7 +19,8 @@ export class SessionTable implements Persistent {
   readonly uses: Persistent = {
     saveState: () => mapEntries(this.lastUse),
     loadState: (state) => {
-      for (const [key, at] of entriesMap<number>(state)) if (this.sessions.has(key)) this.lastUse.set(key, at);
+      for (const [key, at] of entriesMap<number>(state))
+        if (this.sessions.has(key)) this.lastUse.set(key, at);
     },
   };
 

@@ -56,7 +56,8 @@ describe('state file', () => {
 
   it('keeps the sign-in throttle across a restart', async () => {
     running = await startBroker({ dataDir: dir, marketIntervalMs: 0 });
-    for (let i = 0; i < 5; i++) await postForm(running.base, '/login/check.php', { ...SEED.live, password: 'x' });
+    for (let i = 0; i < 5; i++)
+      await postForm(running.base, '/login/check.php', { ...SEED.live, password: 'x' });
     await running.close();
     running = await startBroker({ dataDir: dir, marketIntervalMs: 0 });
     const answer = await postForm(running.base, '/login/check.php', SEED.live);
@@ -105,7 +106,9 @@ describe('a state file that cannot be written', () => {
 
     rmdirSync(blocker);
     const kept = await noticesOf(client, token, async () => {
-      expect((await placeOrder(base, token, market('buy', '0.10'))).body).toMatchObject({ status: 'success' });
+      expect((await placeOrder(base, token, market('buy', '0.10'))).body).toMatchObject({
+        status: 'success',
+      });
     });
     expect(kept.map((n) => n.mode)).toEqual(['create']);
     expect(inBook()).toHaveLength(before.length + 1);
