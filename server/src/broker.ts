@@ -53,6 +53,8 @@ export interface BrokerOptions {
   portalCipher?: PortalCipher;
   /** Folder of the state file: the broker's data outlives a restart. In memory only when absent. */
   dataDir?: string;
+  /** How long an uploaded payment proof waits for its deposit before it is dropped. */
+  proofLifetimeMs?: number;
   /** With the control interface: the "restart" action stops this broker and asks for a new one. */
   onRestart?: (downMs: number) => void;
 }
@@ -79,6 +81,9 @@ export function createBroker(options: BrokerOptions = {}): Broker {
   const clock = options.clock ?? createClock();
   const random = createRandom(options.seed ?? 1);
   const store = new Store(readFixture(), () => clock.now());
+  if (options.proofLifetimeMs !== undefined) store.proofs.lifetimeMs = options.proofLifetimeMs;
+  const proofSweep = setInterval(() => store.proofs.sweep(), PROOF_SWEEP_MS);
+  proofSweep.unref();
   const readMarket = (): MarketFixture => options.marketFixture ?? loadMarketFixture(DEFAULT_MARKET_PATH);
   const readTrading = (): TradingFixture =>
     options.tradingFixture ?? loadTradingFixture(DEFAULT_TRADING_PATH);
@@ -189,6 +194,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     },
     async close() {
       if (saveTimer) clearInterval(saveTimer);
+      clearInterval(proofSweep);
       stateFile?.saveInBackground();
       market.pause();
       engine.stop();
@@ -208,3 +214,4 @@ export function createBroker(options: BrokerOptions = {}): Broker {
 }
 
 const SAVE_INTERVAL_MS = 1000;
+const PROOF_SWEEP_MS = 60_000;

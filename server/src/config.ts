@@ -52,6 +52,8 @@ export interface BrokerSettings {
   portalCipher: { key: string; iv: string };
   /** Folder of the broker's state file; in memory only when unset. */
   dataDir?: string;
+  /** Milliseconds an uploaded payment proof waits for its deposit. */
+  proofLifetimeMs?: number;
 }
 
 export function brokerSettings(env: Env): BrokerSettings {
@@ -73,6 +75,12 @@ export function brokerSettings(env: Env): BrokerSettings {
       throw new ConfigError('BROKER_MARKET_INTERVAL must be 0 (paused) or at least 10 milliseconds');
     }
   }
+  const proofText = value(env, 'BROKER_PROOF_LIFETIME');
+  const proofLifetimeMs =
+    proofText === undefined ? undefined : /^\d+$/.test(proofText) ? Number(proofText) : NaN;
+  if (proofLifetimeMs !== undefined && !(proofLifetimeMs >= 1000)) {
+    throw new ConfigError('BROKER_PROOF_LIFETIME must be at least 1000 milliseconds');
+  }
   return {
     portalCipher: {
       key: portalSecret(env, 'BROKER_PORTAL_KEY', DEFAULT_PORTAL_CIPHER.key),
@@ -89,5 +97,6 @@ export function brokerSettings(env: Env): BrokerSettings {
     ...(readyFile === undefined ? {} : { readyFile }),
     ...(marketIntervalMs === undefined ? {} : { marketIntervalMs }),
     ...(dataDir === undefined ? {} : { dataDir: resolve(dataDir) }),
+    ...(proofLifetimeMs === undefined ? {} : { proofLifetimeMs }),
   };
 }

@@ -105,6 +105,31 @@ describe('payment proof and deposit', () => {
     });
   });
 
+  it('keeps at most one proof an account may still send, and drops it when it waits too long', async () => {
+    const { store, clock } = running.broker;
+    const token = sessionFor(running.broker, '100001');
+    const large = Buffer.concat([JPEG, Buffer.alloc(4 * 1024 * 1024)]);
+    const paths: string[] = [];
+    for (let batch = 0; batch < 6; batch++) {
+      const replies = await Promise.all(Array.from({ length: 10 }, () => upload(token, large)));
+      paths.push(...replies.map((r) => r.data?.path ?? ''));
+    }
+    expect(new Set(paths).size).toBe(60);
+    expect(store.proofs.held()).toEqual({ count: 1, bytes: large.length });
+
+    // One sent with a deposit stays with it; the next upload is the one that may still be sent.
+    const sent = (await upload(token, JPEG)).data?.path;
+    await deposit(token, { method: 'Bank Transfer', wamount: '10', payment_proof: sent });
+    const waiting = (await upload(token, JPEG)).data?.path;
+    expect(store.proofs.held().count).toBe(2);
+    clock.advance(store.proofs.lifetimeMs + 1);
+    expect(await deposit(token, { method: 'Bank Transfer', wamount: '10', payment_proof: waiting })).toEqual({
+      status: 'fail',
+      message: FUNDS_TEXTS.badProof,
+    });
+    expect(store.proofs.held()).toEqual({ count: 1, bytes: JPEG.length });
+  });
+
   it('approving a deposit credits it and rejecting a withdrawal gives the money back', async () => {
     const token = sessionFor(running.broker, '100001');
     await deposit(token, { method: 'BTC', wamount: '100', payment_proof: null });

@@ -36,7 +36,7 @@ export class Store implements Persistent {
   readonly throttle: SignInThrottle;
   readonly codes: OneUseCodes;
   readonly otps: OneTimePasswords;
-  readonly proofs = new PaymentProofs();
+  readonly proofs: PaymentProofs;
   /** Payments started at the INR gateway and not yet completed or failed, by their reference. */
   readonly gatewayPayments = new Map<string, GatewayPayment>();
   readonly outbox: Outbox;
@@ -49,6 +49,7 @@ export class Store implements Persistent {
     this.otps = new OneTimePasswords(now);
     this.outbox = new Outbox(now);
     this.apiKeys = new ApiKeys(now);
+    this.proofs = new PaymentProofs(now);
     this.load(fixture);
   }
 
