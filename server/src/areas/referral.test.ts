@@ -42,6 +42,30 @@ function tradeAndClose(accountId: string, lot: number): string {
   return closed.value.trade.id;
 }
 
+describe('what a spectator reads', () => {
+  it("gives the counts and commissions, but no one's balance, profit, contact or payment details", async () => {
+    const own = await referred(sessionFor(running.broker, '100001'));
+    const watch = sessionFor(running.broker, '100001', 'investor');
+    const seen = await referred(watch);
+    expect(seen).toHaveLength(own.length);
+    seen.forEach((row, i) => {
+      expect(row).toMatchObject({ name: '', email: '', mobile: '', pnl: '', balance: '' });
+      expect([row.brokerage, row.tree_commission]).toEqual([own[i].brokerage, own[i].tree_commission]);
+    });
+    const detail = (await get(running.base, `/user/detail.php?token=${watch}`)).body as {
+      data: Record<string, unknown>;
+    };
+    expect(detail.data.payment).toBe('');
+    // The user's saved details, beside the broker's own bank details that every reader gets.
+    const terms = JSON.stringify(running.broker.desk.broker);
+    const saved = Object.values(running.broker.desk.book('100001').payment ?? {}).filter(
+      (v) => v !== '' && !terms.includes(v),
+    );
+    expect(saved.length).toBeGreaterThan(0);
+    for (const value of saved) expect(JSON.stringify(detail)).not.toContain(value);
+  });
+});
+
 describe('commission report', () => {
   it('gives the rows of one referred client, newest first, with both levels and the zero row', async () => {
     const token = sessionFor(running.broker, '100001');

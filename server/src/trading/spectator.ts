@@ -19,7 +19,12 @@ export function spectatorDetail(detail: Record<string, unknown>): Record<string,
   return { ...detail, ...PERSONAL_DETAIL_FIELDS };
 }
 
-/** A referred user's row as a spectator sees it: figures only. */
-export function spectatorReferral<T extends { name: string; email: string; mobile: string }>(row: T): T {
-  return { ...row, name: '', email: '', mobile: '' };
+/**
+ * A referred user's row as a spectator sees it: the commissions the watched login earned, none of
+ * the referred user's own data (name, contact, balance, profit); the keys stay, emptied.
+ */
+export function spectatorReferral<
+  T extends { name: string; email: string; mobile: string; pnl: string; balance: string },
+>(row: T): T {
+  return { ...row, name: '', email: '', mobile: '', pnl: '', balance: '' };
 }
