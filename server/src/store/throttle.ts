@@ -6,10 +6,13 @@ import { entriesMap, mapEntries, type Persistent } from './statefile.js';
 export const FREE_FAILURES = 5;
 const FIRST_WAIT_MS = 30_000;
 const LONGEST_WAIT_MS = 15 * 60_000;
+/** A name with no try for a day (and no wait left) starts afresh, so old records do not pile up. */
+const FORGET_AFTER_MS = 24 * 60 * 60_000;
 
 interface FailureRecord {
   count: number;
   lockedUntil: number;
+  lastTry: number;
 }
 
 export class SignInThrottle implements Persistent {
@@ -22,16 +25,25 @@ export class SignInThrottle implements Persistent {
    * `succeeded`), else the milliseconds the name must still wait.
    */
   begin(name: string): number {
-    const record = this.failures.get(name) ?? { count: 0, lockedUntil: 0 };
+    this.forgetQuiet();
+    const record = this.failures.get(name) ?? { count: 0, lockedUntil: 0, lastTry: 0 };
     const wait = Math.max(0, record.lockedUntil - this.now());
     if (wait > 0) return wait;
     record.count++;
+    record.lastTry = this.now();
     if (record.count >= FREE_FAILURES) {
       const lock = FIRST_WAIT_MS * 2 ** (record.count - FREE_FAILURES);
       record.lockedUntil = this.now() + Math.min(lock, LONGEST_WAIT_MS);
     }
     this.failures.set(name, record);
     return 0;
+  }
+
+  private forgetQuiet(): void {
+    const now = this.now();
+    for (const [name, record] of this.failures) {
+      if (record.lockedUntil <= now && record.lastTry <= now - FORGET_AFTER_MS) this.failures.delete(name);
+    }
   }
 
   succeeded(name: string): void {
