@@ -78,8 +78,9 @@ export class SessionTable implements Persistent {
   /** The sessions; their last uses come with `uses` (or with them, from files written before). */
   loadState(state: unknown): void {
     const saved = (state ?? {}) as { sessions?: unknown; lastUse?: unknown };
-    this.clear();
+    this.sessions.clear();
     for (const [key, session] of entriesMap<Session>(saved.sessions)) this.sessions.set(key, session);
+    for (const key of this.lastUse.keys()) if (!this.sessions.has(key)) this.lastUse.delete(key);
     this.uses.loadState(saved.lastUse);
   }
 }

@@ -6,6 +6,7 @@ import { postForm, SEED, startBroker, type RunningBroker } from '../testing/harn
 import { get, sessionFor, StreamClient } from '../testing/live.js';
 import { market, noticesOf, placeOrder } from '../testing/trading.js';
 import { NOT_KEPT_TEXT } from './keeping.js';
+import { StateFile, type Persistent } from './statefile.js';
 
 let dir: string;
 let running: RunningBroker | undefined;
@@ -114,5 +115,50 @@ describe('a state file that cannot be written', () => {
     expect(inBook()).toHaveLength(before.length + 1);
     expect(onFile()).toEqual(inBook());
     client.close();
+  });
+});
+
+describe('what a failed write undoes', () => {
+  /** A part holding one value. */
+  const part = (value: number) => {
+    const held = { value };
+    const persistent: Persistent = {
+      saveState: () => held.value,
+      loadState: (state) => (held.value = state as number),
+    };
+    return { held, persistent };
+  };
+
+  it("keeps the market's own changes and undoes only what an answer would acknowledge", () => {
+    const book = part(1);
+    const use = part(1);
+    const file = new StateFile(
+      dir,
+      { book: book.persistent, use: use.persistent },
+      {
+        incidental: ['use'],
+        report: () => undefined,
+      },
+    );
+    file.write();
+    mkdirSync(join(dir, `state.json.${process.pid}.tmp`));
+
+    book.held.value = 2; // the market's change, written by the timer
+    file.saveInBackground();
+    expect(book.held.value).toBe(2);
+
+    use.held.value = 2; // only bookkeeping: the answer stands
+    expect(file.saveForAnswer()).toBe(true);
+    expect(file.restores).toBe(0);
+
+    book.held.value = 3; // a request's change: refused and undone back to the market's
+    expect(file.saveForAnswer()).toBe(false);
+    expect([book.held.value, file.restores]).toEqual([2, 1]);
+    expect(JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8')).parts).toEqual({ book: 1, use: 1 });
+
+    rmdirSync(join(dir, `state.json.${process.pid}.tmp`));
+    book.held.value = 4;
+    expect(file.saveForAnswer()).toBe(true);
+    expect(JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8')).parts).toEqual({ book: 4, use: 2 });
   });
 });

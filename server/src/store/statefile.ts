@@ -117,9 +117,10 @@ export class StateFile {
     }
   }
 
+  /** Back to the baseline; bookkeeping parts keep what they hold. */
   private restore(baseline: Texts): void {
     for (const [name, part] of Object.entries(this.parts)) {
-      if (name in baseline) part.loadState(JSON.parse(baseline[name]));
+      if (name in baseline && !this.incidental.has(name)) part.loadState(JSON.parse(baseline[name]));
     }
     this.restoreCount++;
   }

@@ -4,6 +4,7 @@ import { DEFAULT_FIXTURE_PATH } from '../defaults.js';
 import { OneUseCodes } from './codes.js';
 import { FixtureError, loadFixture, parseFixture } from './fixture.js';
 import { hashPassword, verifyPassword } from './passwords.js';
+import { SessionTable } from './sessions.js';
 
 const FAST = { N: 1024, r: 8, p: 1 };
 
@@ -81,5 +82,20 @@ describe('one-use codes', () => {
     const late = codes.issue('verify-email', 'a@orvane.test', 1000);
     now = 1000;
     expect(codes.consume('verify-email', late)).toBeUndefined();
+  });
+});
+
+describe('session table', () => {
+  it('keeps when each session was last used when its sessions are loaded again', () => {
+    let now = 1_000;
+    const table = new SessionTable(() => now, 10_000);
+    const kept = table.issue('100001', 'trade');
+    const saved = table.saveState();
+    now = 9_000;
+    table.resolve(kept);
+    table.loadState(saved);
+    // Idle from its last use (9 000), not from its start: still alive at 18 000.
+    now = 18_000;
+    expect(table.resolve(kept)?.accountId).toBe('100001');
   });
 });
