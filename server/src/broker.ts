@@ -12,8 +12,9 @@ import {
   DEFAULT_PORTAL_CIPHER,
   DEFAULT_TRADING_PATH,
 } from './defaults.js';
-import { ControlPanel, coreControls, field } from './control.js';
+import { CONTROL_PREFIX, ControlPanel, coreControls, field, requestLogControls } from './control.js';
 import { createPipeline, type LogLine } from './http/pipeline.js';
+import { RequestLog } from './http/requestlog.js';
 import { Router } from './http/router.js';
 import { loadMarketFixture, type MarketFixture } from './market/instruments.js';
 import { DEFAULT_STEP_MS, Market } from './market/market.js';
@@ -132,9 +133,14 @@ export function createBroker(options: BrokerOptions = {}): Broker {
 
   const router = new Router();
   for (const area of areas) area.routes(router, ctx);
-  if (options.control) {
+  const requestLog = options.control ? new RequestLog() : undefined;
+  if (options.control && requestLog) {
     const panel = new ControlPanel();
-    coreControls(panel, ctx, reset);
+    coreControls(panel, ctx, () => {
+      reset();
+      requestLog.clear();
+    });
+    requestLogControls(panel, requestLog);
     const { onRestart } = options;
     if (onRestart) {
       panel.action('restart', (body) => {
@@ -153,6 +159,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     allowedOrigins: options.allowedOrigins ?? DEFAULT_APP_ORIGINS,
     ownOrigin: () => ((options.publicAddress ?? boundAddress) ? ctx.link('') : undefined),
     ...(options.log ? { log: options.log } : {}),
+    ...(requestLog ? { requestLog, unloggedPrefix: CONTROL_PREFIX } : {}),
   });
   const server = createServer(stateFile ? savingBeforeAnswers(pipeline, stateFile) : pipeline);
   stream.attach(server);
