@@ -24,6 +24,8 @@ const chartPort = port(env, 'CHART_PORT', 5052);
 const appPort = port(env, 'APP_PORT', 5050);
 const appOrigin = env.APP_PUBLIC_ORIGIN?.trim() || `http://${hostPort(host, appPort)}`;
 const chartOrigin = env.CHART_PUBLIC_ORIGIN?.trim() || `http://${hostPort(host, chartPort)}`;
+// The chart frame may also show pages of the trading host; its page refuses every other address.
+const tradingOrigin = env.TRADING_ORIGIN?.trim() || DEFAULT_BROKER_SOURCES[0];
 
 function fail(error: Error): never {
   console.error(error.message);
@@ -31,7 +33,7 @@ function fail(error: Error): never {
 }
 
 try {
-  const server = createStaticServer({ root, connectSources, frameSources: [chartOrigin] });
+  const server = createStaticServer({ root, connectSources, frameSources: [chartOrigin, tradingOrigin] });
   const chartServer = createStaticServer({
     root,
     connectSources,
