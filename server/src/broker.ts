@@ -3,6 +3,7 @@ import { createServer, type RequestListener, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { hostPort } from './address.js';
 import type { BrokerContext, PortalCipher } from './area.js';
+import { mailSeedVerifications } from './areas/email-verification.js';
 import { areas } from './areas/index.js';
 import { createClock, type Clock } from './clock.js';
 import {
@@ -122,8 +123,18 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     publicAddress,
     link: (pathAndQuery) => `http://${publicAddress()}${pathAndQuery}`,
   };
+  // Once the broker's address is known (mail links name it).
+  const mailSeed = (fixture: Fixture): void => {
+    if (!(options.publicAddress ?? boundAddress)) return;
+    mailSeedVerifications(
+      ctx,
+      fixture.logins.map((login) => login.email),
+    );
+  };
   const reset = (): void => {
-    store.reset(readFixture());
+    const fixture = readFixture();
+    store.reset(fixture);
+    mailSeed(fixture);
     const nextMarket = readMarket();
     market.reset(nextMarket.instruments);
     desk.reset(readTrading(), nextMarket);
@@ -182,6 +193,8 @@ export function createBroker(options: BrokerOptions = {}): Broker {
           server.off('error', reject);
           const bound = (server.address() as AddressInfo).port;
           boundAddress = hostPort(host, bound);
+          mailSeed(readFixture());
+          if (stateFile) saveQuietly(stateFile);
           market.start();
           resolve(bound);
         });
