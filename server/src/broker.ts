@@ -54,6 +54,8 @@ export interface BrokerOptions {
   portalCipher?: PortalCipher;
   /** Folder of the state file: the broker's data outlives a restart. In memory only when absent. */
   dataDir?: string;
+  /** The version code the update check reports in place of the stored one (a newer build to offer). */
+  appVersionCode?: number;
   /** With the control interface: the "restart" action stops this broker and asks for a new one. */
   onRestart?: (downMs: number) => void;
 }
@@ -120,6 +122,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     desk,
     stream,
     portalCipher: options.portalCipher ?? DEFAULT_PORTAL_CIPHER,
+    ...(options.appVersionCode === undefined ? {} : { appVersionCode: options.appVersionCode }),
     publicAddress,
     link: (pathAndQuery) => `http://${publicAddress()}${pathAndQuery}`,
   };

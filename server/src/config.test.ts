@@ -36,6 +36,7 @@ describe('broker settings', () => {
       { BROKER_PORTAL_KEY: 'Key0123456789abc', BROKER_PORTAL_IV: 'Iv0123456789abcd' },
       { portalCipher: { key: 'Key0123456789abc', iv: 'Iv0123456789abcd' } },
     ],
+    [{ BROKER_APP_VERSION_CODE: '2' }, { appVersionCode: 2 }],
   ])('reads %j', (env, expected) => {
     expect(brokerSettings(env)).toMatchObject(expected);
   });
@@ -49,6 +50,7 @@ describe('broker settings', () => {
     { BROKER_PUBLIC_ADDRESS: 'broker.test/charting' },
     { BROKER_PORTAL_KEY: 'short' },
     { BROKER_PORTAL_IV: 'sixteen-chars-ok' },
+    { BROKER_APP_VERSION_CODE: '2.1' },
   ])('refuses %j', (env) => {
     expect(() => brokerSettings(env)).toThrow(ConfigError);
   });

@@ -52,6 +52,8 @@ export interface BrokerSettings {
   portalCipher: { key: string; iv: string };
   /** Folder of the broker's state file; in memory only when unset. */
   dataDir?: string;
+  /** The version code the update check reports in place of the stored one. */
+  appVersionCode?: number;
 }
 
 export function brokerSettings(env: Env): BrokerSettings {
@@ -73,6 +75,10 @@ export function brokerSettings(env: Env): BrokerSettings {
       throw new ConfigError('BROKER_MARKET_INTERVAL must be 0 (paused) or at least 10 milliseconds');
     }
   }
+  const versionText = value(env, 'BROKER_APP_VERSION_CODE');
+  if (versionText !== undefined && !/^\d+$/.test(versionText)) {
+    throw new ConfigError('BROKER_APP_VERSION_CODE must be a whole number');
+  }
   return {
     portalCipher: {
       key: portalSecret(env, 'BROKER_PORTAL_KEY', DEFAULT_PORTAL_CIPHER.key),
@@ -89,5 +95,6 @@ export function brokerSettings(env: Env): BrokerSettings {
     ...(readyFile === undefined ? {} : { readyFile }),
     ...(marketIntervalMs === undefined ? {} : { marketIntervalMs }),
     ...(dataDir === undefined ? {} : { dataDir: resolve(dataDir) }),
+    ...(versionText === undefined ? {} : { appVersionCode: Number(versionText) }),
   };
 }

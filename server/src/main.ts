@@ -17,6 +17,7 @@ async function start(first: boolean): Promise<void> {
     ...(settings.publicAddress ? { publicAddress: settings.publicAddress } : {}),
     ...(settings.marketIntervalMs === undefined ? {} : { marketIntervalMs: settings.marketIntervalMs }),
     ...(settings.dataDir ? { dataDir: settings.dataDir } : {}),
+    ...(settings.appVersionCode === undefined ? {} : { appVersionCode: settings.appVersionCode }),
     ...(settings.log ? { log: (line: string) => process.stderr.write(`${line}\n`) } : {}),
     // A restart from the control interface: the same port, the data read back from the state file.
     ...(settings.control && settings.dataDir ? { onRestart: (downMs: number) => void restart(downMs) } : {}),

@@ -40,13 +40,15 @@ try {
     frameAncestors: [appOrigin],
     onlyUnder: ['/assets/', '/app/'],
   });
-  server.listen(appPort, host, () => {
-    const bound = (server.address() as AddressInfo).port;
-    if (env.APP_READY_FILE?.trim()) writeReadyFile(env.APP_READY_FILE.trim(), bound);
+  const listening = (target: typeof server, port: number) =>
+    new Promise<number>((bound) =>
+      target.listen(port, host, () => bound((target.address() as AddressInfo).port)),
+    );
+  // Ready (the ready file written) once both origins are bound.
+  void Promise.all([listening(server, appPort), listening(chartServer, chartPort)]).then(([bound]) => {
     console.log(`App served from ${root} on http://${hostPort(host, bound)}`);
-  });
-  chartServer.listen(chartPort, host, () => {
     console.log(`Chart page served on ${chartOrigin}/assets/index.html`);
+    if (env.APP_READY_FILE?.trim()) writeReadyFile(env.APP_READY_FILE.trim(), bound);
   });
   server.on('error', fail);
   chartServer.on('error', fail);
