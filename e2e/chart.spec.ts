@@ -300,6 +300,27 @@ test('the chart view cancels a navigation to another origin', async ({ page }) =
   );
 });
 
+test('the chart frame opens a page of the trading host and refuses other hosts and its own other paths', async ({
+  page,
+}) => {
+  await openChart(page);
+  const chartFrame = page.frame({ url: /\/assets\/index\.html$/ })!;
+  const here = new URL(chartFrame.url());
+  const documents: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document' && request.url() !== here.href) documents.push(request.url());
+  });
+  const go = (url: string) => chartFrame.evaluate((to) => location.assign(to), url).catch(() => undefined);
+  await go(`http://localhost:${here.port}/assets/index.html`);
+  await go(`${here.origin}/assets/logo.svg`);
+  const policy = `${brokerUrl}/privacy-policy/`;
+  await go(policy);
+  await expect(
+    page.frameLocator('iframe[title="Chart"]').getByRole('heading', { name: 'Privacy Policy' }),
+  ).toBeVisible();
+  expect(documents).toEqual([policy]);
+});
+
 test("a row's chart action: the bar shows the symbol's lot and sends it, one order for two taps 100 ms apart", async ({
   page,
 }) => {

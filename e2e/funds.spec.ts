@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LIVE, appVars, brokerUrl, controlGet, readPreference, resetBroker, route, signIn } from './support';
+import {
+  LIVE,
+  appVars,
+  brokerRequests,
+  brokerUrl,
+  controlGet,
+  readPreference,
+  resetBroker,
+  route,
+  signIn,
+} from './support';
 
 // A 1x1 PNG: the picker re-encodes it as JPEG before the upload.
 const PNG = Buffer.from(
@@ -55,6 +65,12 @@ test('a bank deposit with a proof image is sent once and appears in the transfer
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
   await expect(success(page)).toHaveText(/Payment Proof Uploaded Successfully/);
   await expect(page.getByTestId('proof-image')).toBeVisible();
+  const upload = (await brokerRequests()).find((r) => r.path === '/upload/uploadserver.php');
+  expect(upload?.parts).toEqual([
+    { name: 'file', contentType: 'application/octet-stream' },
+    { name: 'name', contentType: 'text/plain' },
+    { name: 'token', contentType: 'text/plain' },
+  ]);
 
   await expect(page.getByTestId('deposit-method')).toHaveValue('Bank Transfer');
   await page.getByTestId('deposit-amount').fill('250');

@@ -21,6 +21,11 @@ const shownIds = (page: Page) =>
 
 /** Scrolls the list to its end until every row of the period is shown. */
 async function scrollToLastRow(page: Page, count: number) {
+  // "Today" may hold no trade yet (just after midnight UTC).
+  if (count === 0) {
+    await expect(page.locator('.history-empty')).toBeVisible();
+    return;
+  }
   const list = page.getByTestId('history-list');
   await expect(async () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -85,12 +90,23 @@ test('a custom range holds for paging; Cancel keeps the period it replaced', asy
   await choose(page, '1w');
   await expect(page.getByTestId('history-row')).toHaveCount((await brokerIds(token, '1w')).length);
 
+  const customAsked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/book/history.php' && url.searchParams.get('filter') === 'custom')
+      customAsked.push(url.search);
+  });
   await choose(page, 'custom');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('alert')).toHaveText('Please select from date');
   await page.getByTestId('from-date').fill(day(-30));
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('alert')).toHaveText('Please select to date');
+  // A range that ends before it starts is refused in the dialog; the broker is not asked.
+  await page.getByTestId('to-date').fill(day(-31));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Please select a to date on or after the from date');
+  expect(customAsked).toEqual([]);
   await page.getByTestId('to-date').fill(day(0));
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'Submit' }).click();

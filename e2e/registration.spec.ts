@@ -85,13 +85,18 @@ test('a taken e-mail address shows the broker text in the red notice', async ({ 
   await expect(route(page, '/Signuproute').getByRole('button', { name: 'Sign Up' })).toBeVisible();
 });
 
-test('"Resend Verify Link" mails a new link', async ({ page }) => {
+test('the unverified login finds the link it was sent; "Resend Verify Link" mails a new one', async ({
+  page,
+}) => {
+  const links = async () =>
+    (await outbox()).filter((m) => m.to === UNVERIFIED.user && /verify/i.test(m.subject)).map((m) => m.link);
   await signIn(page, UNVERIFIED.user, UNVERIFIED.password);
   const verification = route(page, 'verification');
-  await expect(verification).toBeVisible();
+  await expect(verification).toContainText('Email Verification link sent to your email account.');
+  expect(await links()).toHaveLength(1);
   await verification.getByRole('button', { name: 'Resend Verify Link' }).click();
   await expect(page.getByTestId('snackbar-success')).toContainText('OTP Sent Successfully');
-  await mailedLink(UNVERIFIED.user, /verify/i);
+  await expect.poll(async () => (await links()).length).toBe(2);
   await expect.poll(() => readPreference(page, 'tokenx')).toBeTruthy();
 });
 

@@ -57,6 +57,20 @@ export async function controlGet(path: string): Promise<unknown> {
   return response.json();
 }
 
+/** One request as the broker's test-only request log keeps it. */
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly startedAt: number;
+  readonly answeredAt?: number;
+  readonly parts?: ReadonlyArray<{ readonly name: string; readonly contentType: string }>;
+}
+
+/** The requests the broker received since its last reset, oldest first. */
+export async function brokerRequests(): Promise<LoggedRequest[]> {
+  return (await controlGet('requests')) as LoggedRequest[];
+}
+
 /** The app's own state as its test hook reports it (test builds only). */
 export async function appVars(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() =>

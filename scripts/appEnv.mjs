@@ -1,3 +1,6 @@
+/** The start-up fetches' time limit of a test build, short so that a test can wait it out. */
+export const TEST_STARTUP_TIME_LIMIT_MS = 3000;
+
 // The build settings and server settings for one pair of ports.
 export function appEnvironment({ appPort, brokerPort, chartPort, control, dataDir }) {
   const broker = `127.0.0.1:${brokerPort}`;
@@ -11,7 +14,9 @@ export function appEnvironment({ appPort, brokerPort, chartPort, control, dataDi
       VITE_CHARTING_BASE_URL: `http://${broker}/charting`,
       VITE_LOCAL_SERVER_URL: app,
       VITE_CHART_PAGE_URL: chart,
-      ...(control ? { VITE_TEST_HOOKS: '1' } : {}),
+      ...(control
+        ? { VITE_TEST_HOOKS: '1', VITE_STARTUP_FETCH_TIME_LIMIT_MS: String(TEST_STARTUP_TIME_LIMIT_MS) }
+        : {}),
     },
     broker: {
       BROKER_HOST: '127.0.0.1',
@@ -25,6 +30,7 @@ export function appEnvironment({ appPort, brokerPort, chartPort, control, dataDi
       APP_PORT: String(appPort),
       CHART_PORT: String(chartPort),
       CSP_CONNECT: `http://${broker} ws://${broker}`,
+      TRADING_ORIGIN: `http://${broker}`,
     },
     appUrl: app,
     chartUrl: chart,

@@ -1,5 +1,6 @@
 // Small process helpers shared by the start and test scripts.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 export function run(command, args, { env = {}, quiet = false } = {}) {
   return new Promise((resolve) => {
@@ -18,10 +19,15 @@ export function startService(name, entry, env) {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...env },
   });
-  child.on('exit', (code) => {
-    if (code && code !== 0 && !child.stopping) console.error(`${name} stopped with code ${code}`);
+  const exited = new Promise((resolve) => {
+    child.on('exit', (code) => {
+      if (code && code !== 0 && !child.stopping) console.error(`${name} stopped with code ${code}`);
+      resolve(code);
+    });
   });
   return {
+    /** Settles with the exit code once the process has ended. */
+    exited,
     stop() {
       child.stopping = true;
       child.kill('SIGTERM');
@@ -43,6 +49,15 @@ export async function waitForUrl(url, timeoutMs = 20_000) {
     } catch {
       await new Promise((r) => setTimeout(r, 150));
     }
+  }
+  return false;
+}
+
+export async function waitForFile(path, timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (existsSync(path)) return true;
+    await new Promise((r) => setTimeout(r, 100));
   }
   return false;
 }

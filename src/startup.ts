@@ -1,18 +1,20 @@
 // The requests of every start, sent when this module is evaluated (before the views are); the
 // start-up code takes their answers when it asks for the same addresses.
-import { localServerUrl, tradingBaseUrl } from './config';
+import { localServerUrl, startupFetchTimeLimitMs, tradingBaseUrl } from './config';
 import { STARTUP_PATHS } from './loginSignup/startuppaths';
-import { sendEarly, takeEarly } from './platform/earlyRequests';
+import { sendEarly, sendEarlyInTurn, takeEarly } from './platform/earlyRequests';
 import { joinUrl, readAnswer, REQUEST_DEFAULTS } from './platform/http';
 
 /** A file of the app's own asset server; its answer tells that the server is up. */
 export const LOCAL_SERVER_CHECK_URL = new URL('/assets/logo.svg', localServerUrl).href;
 
 export function sendStartupRequests(): void {
-  sendEarly([
-    { method: 'HEAD', url: LOCAL_SERVER_CHECK_URL },
-    ...STARTUP_PATHS.map((path) => ({ method: 'GET' as const, url: joinUrl(tradingBaseUrl, path) })),
-  ]);
+  sendEarly([{ method: 'HEAD', url: LOCAL_SERVER_CHECK_URL }]);
+  // The broker's three start-up fetches go one after the other, each within its time limit.
+  sendEarlyInTurn(
+    STARTUP_PATHS.map((path) => ({ method: 'GET', url: joinUrl(tradingBaseUrl, path) })),
+    startupFetchTimeLimitMs,
+  );
 }
 
 /** Checks that the asset server answers; never holds up the start for long. */

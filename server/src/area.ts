@@ -25,6 +25,8 @@ export interface BrokerContext {
   readonly stream: PriceStream;
   /** AES-128 key and CBC initialisation vector of the client-portal hand-off, 16 characters each. */
   readonly portalCipher: PortalCipher;
+  /** The version code the update check reports in place of the stored one (a broker setting). */
+  readonly appVersionCode?: number;
   /** host:port that clients use to reach the broker (no scheme). */
   publicAddress(): string;
   /** Absolute http address of a path on the broker, for links in mail. */

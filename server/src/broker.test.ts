@@ -166,12 +166,13 @@ describe('control interface', () => {
       await postJson(running.base, '/__control/login-state', { email: SEED.live.email, verified: false });
       await postForm(running.base, '/mail/auto_verify_email.php', { token });
       const outbox = (await (await fetch(`${running.base}/__control/outbox`)).json()) as { to: string }[];
-      expect(outbox.map((m) => m.to)).toEqual([SEED.live.email]);
+      expect(outbox.map((m) => m.to)).toEqual([SEED.pending.email, SEED.live.email]);
 
       expect((await postJson(running.base, '/__control/reset', {})).status).toBe(200);
       const { store } = running.broker;
       expect(store.sessions.resolve(token)).toBeUndefined();
-      expect(store.outbox.list()).toEqual([]);
+      // Only the seed's own mail: the unverified login's verification link.
+      expect(store.outbox.list().map((m) => m.to)).toEqual([SEED.pending.email]);
       expect(store.login(SEED.live.email)?.verified).toBe(true);
       expect(store.login(SEED.pending.email)?.verified).toBe(false);
     });

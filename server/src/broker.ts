@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { hostPort } from './address.js';
 import type { BrokerContext, PortalCipher } from './area.js';
+import { mailSeedVerifications } from './areas/email-verification.js';
 import { areas } from './areas/index.js';
 import { createClock, type Clock } from './clock.js';
 import {
@@ -12,8 +13,9 @@ import {
   DEFAULT_PORTAL_CIPHER,
   DEFAULT_TRADING_PATH,
 } from './defaults.js';
-import { ControlPanel, coreControls, field } from './control.js';
+import { CONTROL_PREFIX, ControlPanel, coreControls, field, requestLogControls } from './control.js';
 import { createPipeline, type LogLine } from './http/pipeline.js';
+import { RequestLog } from './http/requestlog.js';
 import { Router } from './http/router.js';
 import { loadMarketFixture, type MarketFixture } from './market/instruments.js';
 import { DEFAULT_STEP_MS, Market } from './market/market.js';
@@ -55,6 +57,8 @@ export interface BrokerOptions {
   dataDir?: string;
   /** How long an uploaded payment proof waits for its deposit before it is dropped. */
   proofLifetimeMs?: number;
+  /** The version code the update check reports in place of the stored one (a newer build to offer). */
+  appVersionCode?: number;
   /** With the control interface: the "restart" action stops this broker and asks for a new one. */
   onRestart?: (downMs: number) => void;
 }
@@ -130,11 +134,22 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     desk,
     stream,
     portalCipher: options.portalCipher ?? DEFAULT_PORTAL_CIPHER,
+    ...(options.appVersionCode === undefined ? {} : { appVersionCode: options.appVersionCode }),
     publicAddress,
     link: (pathAndQuery) => `http://${publicAddress()}${pathAndQuery}`,
   };
+  // Once the broker's address is known (mail links name it).
+  const mailSeed = (fixture: Fixture): void => {
+    if (!(options.publicAddress ?? boundAddress)) return;
+    mailSeedVerifications(
+      ctx,
+      fixture.logins.map((login) => login.email),
+    );
+  };
   const reset = (): void => {
-    store.reset(readFixture());
+    const fixture = readFixture();
+    store.reset(fixture);
+    mailSeed(fixture);
     const nextMarket = readMarket();
     market.reset(nextMarket.instruments);
     desk.reset(readTrading(), nextMarket);
@@ -144,9 +159,14 @@ export function createBroker(options: BrokerOptions = {}): Broker {
 
   const router = new Router();
   for (const area of areas) area.routes(router, ctx);
-  if (options.control) {
+  const requestLog = options.control ? new RequestLog() : undefined;
+  if (options.control && requestLog) {
     const panel = new ControlPanel();
-    coreControls(panel, ctx, reset);
+    coreControls(panel, ctx, () => {
+      reset();
+      requestLog.clear();
+    });
+    requestLogControls(panel, requestLog);
     const { onRestart } = options;
     if (onRestart) {
       panel.action('restart', (body) => {
@@ -165,6 +185,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     allowedOrigins: options.allowedOrigins ?? DEFAULT_APP_ORIGINS,
     ownOrigin: () => ((options.publicAddress ?? boundAddress) ? ctx.link('') : undefined),
     ...(options.log ? { log: options.log } : {}),
+    ...(requestLog ? { requestLog, unloggedPrefix: CONTROL_PREFIX } : {}),
   });
   const server = createServer(stateFile ? answeringWhenKept(pipeline, stateFile) : pipeline);
   stream.attach(server);
@@ -187,6 +208,8 @@ export function createBroker(options: BrokerOptions = {}): Broker {
           server.off('error', reject);
           const bound = (server.address() as AddressInfo).port;
           boundAddress = hostPort(host, bound);
+          mailSeed(readFixture());
+          stateFile?.saveInBackground();
           market.start();
           resolve(bound);
         });

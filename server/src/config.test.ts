@@ -37,6 +37,7 @@ describe('broker settings', () => {
       { portalCipher: { key: 'Key0123456789abc', iv: 'Iv0123456789abcd' } },
     ],
     [{ BROKER_PROOF_LIFETIME: '60000' }, { proofLifetimeMs: 60_000 }],
+    [{ BROKER_APP_VERSION_CODE: '2' }, { appVersionCode: 2 }],
   ])('reads %j', (env, expected) => {
     expect(brokerSettings(env)).toMatchObject(expected);
   });
@@ -52,6 +53,7 @@ describe('broker settings', () => {
     { BROKER_PORTAL_IV: 'sixteen-chars-ok' },
     { BROKER_PROOF_LIFETIME: '10' },
     { BROKER_PROOF_LIFETIME: '1e6' },
+    { BROKER_APP_VERSION_CODE: '2.1' },
   ])('refuses %j', (env) => {
     expect(() => brokerSettings(env)).toThrow(ConfigError);
   });

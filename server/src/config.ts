@@ -54,6 +54,8 @@ export interface BrokerSettings {
   dataDir?: string;
   /** Milliseconds an uploaded payment proof waits for its deposit. */
   proofLifetimeMs?: number;
+  /** The version code the update check reports in place of the stored one. */
+  appVersionCode?: number;
 }
 
 export function brokerSettings(env: Env): BrokerSettings {
@@ -81,6 +83,10 @@ export function brokerSettings(env: Env): BrokerSettings {
   if (proofLifetimeMs !== undefined && !(proofLifetimeMs >= 1000)) {
     throw new ConfigError('BROKER_PROOF_LIFETIME must be at least 1000 milliseconds');
   }
+  const versionText = value(env, 'BROKER_APP_VERSION_CODE');
+  if (versionText !== undefined && !/^\d+$/.test(versionText)) {
+    throw new ConfigError('BROKER_APP_VERSION_CODE must be a whole number');
+  }
   return {
     portalCipher: {
       key: portalSecret(env, 'BROKER_PORTAL_KEY', DEFAULT_PORTAL_CIPHER.key),
@@ -98,5 +104,6 @@ export function brokerSettings(env: Env): BrokerSettings {
     ...(marketIntervalMs === undefined ? {} : { marketIntervalMs }),
     ...(dataDir === undefined ? {} : { dataDir: resolve(dataDir) }),
     ...(proofLifetimeMs === undefined ? {} : { proofLifetimeMs }),
+    ...(versionText === undefined ? {} : { appVersionCode: Number(versionText) }),
   };
 }

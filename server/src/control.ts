@@ -4,6 +4,7 @@ import type { BrokerContext } from './area.js';
 import { jsonObject } from './http/answers.js';
 import { readJsonObject } from './http/body.js';
 import { HttpError } from './http/errors.js';
+import type { RequestLog } from './http/requestlog.js';
 import type { Router } from './http/router.js';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -70,5 +71,16 @@ export function coreControls(panel: ControlPanel, ctx: BrokerContext, reset: () 
     else if (body.advance !== undefined) ctx.clock.advance(field(body, 'advance', 'number'));
     if (frozen === false) ctx.clock.freeze(false);
     return { status: 'success', now: ctx.clock.now(), frozen: ctx.clock.frozen };
+  });
+}
+
+/** The request log (view "requests") and held answers ("hold" and "release" with a "path"). */
+export function requestLogControls(panel: ControlPanel, log: RequestLog): void {
+  panel.view('requests', () => log.list());
+  panel.action('hold', (body) => {
+    log.hold(field(body, 'path', 'string'));
+  });
+  panel.action('release', (body) => {
+    log.release(body.path === undefined ? undefined : field(body, 'path', 'string'));
   });
 }

@@ -18,6 +18,7 @@ async function start(first: boolean): Promise<void> {
     ...(settings.marketIntervalMs === undefined ? {} : { marketIntervalMs: settings.marketIntervalMs }),
     ...(settings.dataDir ? { dataDir: settings.dataDir } : {}),
     ...(settings.proofLifetimeMs === undefined ? {} : { proofLifetimeMs: settings.proofLifetimeMs }),
+    ...(settings.appVersionCode === undefined ? {} : { appVersionCode: settings.appVersionCode }),
     ...(settings.log ? { log: (line: string) => process.stderr.write(`${line}\n`) } : {}),
     // A restart from the control interface: the same port, the data read back from the state file.
     ...(settings.control && settings.dataDir ? { onRestart: (downMs: number) => void restart(downMs) } : {}),

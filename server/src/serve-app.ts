@@ -24,6 +24,8 @@ const chartPort = port(env, 'CHART_PORT', 5052);
 const appPort = port(env, 'APP_PORT', 5050);
 const appOrigin = env.APP_PUBLIC_ORIGIN?.trim() || `http://${hostPort(host, appPort)}`;
 const chartOrigin = env.CHART_PUBLIC_ORIGIN?.trim() || `http://${hostPort(host, chartPort)}`;
+// The chart frame may also show pages of the trading host; its page refuses every other address.
+const tradingOrigin = env.TRADING_ORIGIN?.trim() || DEFAULT_BROKER_SOURCES[0];
 
 function fail(error: Error): never {
   console.error(error.message);
@@ -31,20 +33,22 @@ function fail(error: Error): never {
 }
 
 try {
-  const server = createStaticServer({ root, connectSources, frameSources: [chartOrigin] });
+  const server = createStaticServer({ root, connectSources, frameSources: [chartOrigin, tradingOrigin] });
   const chartServer = createStaticServer({
     root,
     connectSources,
     frameAncestors: [appOrigin],
     onlyUnder: ['/assets/', '/app/'],
   });
-  server.listen(appPort, host, () => {
-    const bound = (server.address() as AddressInfo).port;
-    if (env.APP_READY_FILE?.trim()) writeReadyFile(env.APP_READY_FILE.trim(), bound);
+  const listening = (target: typeof server, port: number) =>
+    new Promise<number>((bound) =>
+      target.listen(port, host, () => bound((target.address() as AddressInfo).port)),
+    );
+  // Ready (the ready file written) once both origins are bound.
+  void Promise.all([listening(server, appPort), listening(chartServer, chartPort)]).then(([bound]) => {
     console.log(`App served from ${root} on http://${hostPort(host, bound)}`);
-  });
-  chartServer.listen(chartPort, host, () => {
     console.log(`Chart page served on ${chartOrigin}/assets/index.html`);
+    if (env.APP_READY_FILE?.trim()) writeReadyFile(env.APP_READY_FILE.trim(), bound);
   });
   server.on('error', fail);
   chartServer.on('error', fail);

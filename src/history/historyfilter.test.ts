@@ -17,7 +17,9 @@ describe('custom range days', () => {
     ['dd-mm-yyyy', 'dd-mm-yyyy', 'Please select from date'],
     ['dd-mm-yyyy', '2024-03-09', 'Please select from date'],
     ['2024-03-05', 'dd-mm-yyyy', 'Please select to date'],
-    ['2024-03-09', '2024-03-05', null],
+    ['2024-03-09', '2024-03-05', 'Please select a to date on or after the from date'],
+    ['2023-12-31', '2024-01-01', null],
+    ['2024-03-05', '2024-03-05', null],
   ])('from %s to %s: %s', (from, to, error) => {
     expect(customRangeError(from, to)).toBe(error);
   });

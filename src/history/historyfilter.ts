@@ -39,11 +39,16 @@ export function sentDate(stored: string): string {
   return stored === DATE_PLACEHOLDER ? '' : stored;
 }
 
-/** The custom range dialog's error line for the dates held, or null when both are set. */
+export const TO_BEFORE_FROM = 'Please select a to date on or after the from date';
+
+/**
+ * The custom range dialog's error line for the dates held, or null when the range may be asked
+ * for: both set, and the last day not before the first ("2024-03-05" texts compare as days).
+ */
 export function customRangeError(from: string, to: string): string | null {
   if (from === DATE_PLACEHOLDER) return 'Please select from date';
   if (to === DATE_PLACEHOLDER) return 'Please select to date';
-  return null;
+  return to < from ? TO_BEFORE_FROM : null;
 }
 
 /** What the period shows: the filter, its menu entry and its custom dates. */

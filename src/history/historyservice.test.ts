@@ -92,6 +92,18 @@ describe('OrvaneHistoryService.getHistory', () => {
     expect([vars.history, vars.historyInfo, vars.historyLoading]).toEqual([...held, false]);
   });
 
+  it('an expanded row stays with its trade when new rows come in, and closes when the trade is gone', async () => {
+    const { vars, load } = setup();
+    await load(jsonAnswer(pageAnswer('1', [1, 2, 3])));
+    vars.expandedHistoryRow = 2;
+    await load(jsonAnswer(pageAnswer('1', [4, 3])));
+    expect(vars.expandedHistoryRow).toBe(1);
+    await load(jsonAnswer({ status: 'fail', data: [row(3)] }));
+    expect(vars.expandedHistoryRow).toBe(0);
+    await load(jsonAnswer(pageAnswer('1', [7, 8])));
+    expect(vars.expandedHistoryRow).toBeNull();
+  });
+
   it('a later page of a period left meanwhile is dropped', async () => {
     const { app, vars, http } = setup();
     http.on('/book/history.php', jsonAnswer(pageAnswer('1', [1])));

@@ -6,6 +6,7 @@ import type { ProviderModel } from '../widgets/provider';
 import { brokerRequest, ok, readEnvelope, withQuery, type AnswerReader } from '../widgets/request';
 import type { JsonRecord } from '../widgets/shellState';
 import { ALL_ENTRY, DATE_PLACEHOLDER, exportQuery, sentDate } from './historyfilter';
+import { expandedRowAfter } from './historyview';
 
 /** One closed trade as the server sends it. */
 export interface HistoryRecord extends JsonRecord {
@@ -95,11 +96,11 @@ export class OrvaneHistoryService {
     const { status, rows, info } = result.value;
     const vars = model.vars;
     if (status === 'fail') {
-      model.updateHistory(rows);
+      replaceHistory(model, rows);
       model.updateHistoryInfo(null);
     } else if (isFirstPage(info)) {
       if (rows !== null) {
-        model.updateHistory(rows);
+        replaceHistory(model, rows);
         model.updateHistoryInfo(info as HistorySummary);
         // The rows now hold page 1, so the next load from the list's end asks for page 2.
         vars.historyPage = 2;
@@ -110,6 +111,14 @@ export class OrvaneHistoryService {
     }
     model.updateHistoryLoading();
   }
+}
+
+/** New rows in place of the held ones; an expanded row stays with its trade. */
+function replaceHistory(model: ProviderModel, rows: HistoryRecord[] | null): void {
+  const { history, expandedHistoryRow } = model.vars;
+  const expanded = expandedRowAfter(history as HistoryRecord[] | null, expandedHistoryRow, rows);
+  if (expanded !== expandedHistoryRow) model.vars.expandedHistoryRow = expanded;
+  model.updateHistory(rows);
 }
 
 /** Whether a request's period is the one the page shows now. */

@@ -85,3 +85,18 @@ export function summaryLines(
   }
   return lines;
 }
+
+/**
+ * The row of the expanded trade in a new list: the row with the same order id, or none when the
+ * new list does not hold that trade (a row never passes its expansion to another trade).
+ */
+export function expandedRowAfter(
+  before: readonly HistoryRecord[] | null,
+  expanded: number | null,
+  after: readonly HistoryRecord[] | null,
+): number | null {
+  const id = expanded === null ? undefined : before?.[expanded]?.id;
+  if (id === undefined || id === null || !after) return null;
+  const index = after.findIndex((record) => String(record.id) === String(id));
+  return index >= 0 ? index : null;
+}

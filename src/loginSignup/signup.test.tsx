@@ -40,14 +40,19 @@ const sent = (app: TestApp) => app.platform.httpClient.requestsTo('/register/sav
 describe('OrvaneSignUpPage', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('Next marks the first failing field only and stays on step 1', () => {
+  const message = (hint: string) => field(hint).getAttribute('aria-invalid') === 'true' && described(hint);
+  const described = (hint: string) =>
+    document.getElementById(field(hint).getAttribute('aria-describedby') ?? '')?.textContent ?? '';
+
+  it('Next marks the first failing field only, with its message, and stays on step 1', () => {
     setup();
     type('Enter Your Email or ID', 'ANN@ORVANE.TEST');
     click(/Next/);
-    expect(field('Enter Your Full Name').getAttribute('aria-invalid')).toBe('true');
+    expect(message('Enter Your Full Name')).toBe('Please Enter Your Name');
     type('Enter Your Full Name', 'Ann');
+    expect(described('Enter Your Full Name')).toBe('');
     click(/Next/);
-    expect(field('Enter Your Email or ID').getAttribute('aria-invalid')).toBe('true');
+    expect(message('Enter Your Email or ID')).toBe('Please Enter Your Correct Email');
     expect(field('Enter Your Telephone(Ex:+1 or +44)').getAttribute('aria-invalid')).toBe('false');
     expect(top().queryByPlaceholderText('Enter Your Password')).toBeNull();
   });
@@ -67,11 +72,11 @@ describe('OrvaneSignUpPage', () => {
     fillStepOne();
     expect(top().getByText('Required field')).toBeTruthy();
     click('Sign Up');
-    expect(field('Enter Your Password').getAttribute('aria-invalid')).toBe('true');
+    expect(message('Enter Your Password')).toBe('Please Enter Your Password');
     type('Enter Your Password', 'pw123456');
     type('Re-Enter Your Password', 'pw12345');
     click('Sign Up');
-    expect(field('Re-Enter Your Password').getAttribute('aria-invalid')).toBe('true');
+    expect(message('Re-Enter Your Password')).toBe("Password Doesn't match");
     type('Re-Enter Your Password', 'pw123456');
     click('Sign Up');
     expect(sent(app)).toHaveLength(0);

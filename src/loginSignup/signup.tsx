@@ -61,10 +61,16 @@ function SignUpField({
           autoComplete={autoComplete}
           placeholder={hint}
           aria-invalid={Boolean(error)}
+          aria-describedby={error ? inputId + '-error' : undefined}
           value={value}
           onChange={(e) => onChange(e.target.value)}
         />
       </div>
+      {error ? (
+        <div id={inputId + '-error'} className="signup-error">
+          {error}
+        </div>
+      ) : null}
     </>
   );
 }

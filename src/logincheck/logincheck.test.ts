@@ -10,7 +10,17 @@ describe('start screen', () => {
   it('without remembered credentials opens the login page after the three fetches, one after the other', async () => {
     const app = createTestApp();
     await app.platform.preferences.setString('user', 'someone');
-    await checkedLogin(app);
+    let answerCharting = () => {};
+    app.platform.httpClient.on(
+      '/outline/charting.php',
+      () => new Promise((done) => (answerCharting = () => done('transport-failure'))),
+    );
+    const done = checkedLogin(app);
+    await vi.advanceTimersByTimeAsync(50);
+    // The next fetch waits for the first one's answer (here a failure).
+    expect(app.platform.httpClient.requests).toHaveLength(1);
+    answerCharting();
+    await done;
     expect(app.platform.httpClient.requests.map((r) => r.path)).toEqual([
       '/outline/charting.php',
       '/user/userGroupList.php',

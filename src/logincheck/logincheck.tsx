@@ -28,9 +28,10 @@ export function watchListIndexOf(stored: string | null): number {
 /** Runs the start-up fetches, then opens the login page or signs in again. */
 export async function checkedLogin(context: PageContext): Promise<void> {
   const { model } = context;
-  // The three fetches store into fields of their own, so they run side by side.
-  const service = new OrvaneLoginService();
-  await Promise.all([service.getBaseUrls(model), service.userGroupList(model), service.getLanguage(model)]);
+  // One after the other; each may fail (or run out of time) and leave its built-in value.
+  await new OrvaneLoginService().getBaseUrls(model);
+  await new OrvaneLoginService().userGroupList(model);
+  await new OrvaneLoginService().getLanguage(model);
 
   const { preferences, protectedStorage } = platform();
   const user = await preferences.getString(PrefKeys.user).catch(() => null);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EARLY_ANSWER_LIFETIME_MS, sendEarly, takeEarly } from './earlyRequests';
+import { EARLY_ANSWER_LIFETIME_MS, sendEarly, sendEarlyInTurn, takeEarly } from './earlyRequests';
 import { FetchHttpClient, TransportError } from './http';
 
 const jsonResponse = (body: unknown) =>
@@ -9,7 +9,7 @@ function sendOne(url: string, answer: () => Promise<Response>) {
   const fetchFn = vi.fn(answer);
   const timers: Array<() => void> = [];
   sendEarly([{ method: 'GET', url }], fetchFn as unknown as typeof fetch, (run) => timers.push(run));
-  return { fetchFn, expire: () => timers.forEach((run) => run()) };
+  return { fetchFn, timers, expire: () => timers.forEach((run) => run()) };
 }
 
 describe('early requests', () => {
@@ -31,6 +31,8 @@ describe('early requests', () => {
 
   it('drops an answer nobody took in time, and keeps a failure for its taker', async () => {
     const late = sendOne('http://b/late', async () => jsonResponse({}));
+    // The answer's while to be taken starts once it is in.
+    await vi.waitFor(() => expect(late.timers).toHaveLength(1));
     late.expire();
     expect(takeEarly('GET', 'http://b/late')).toBeUndefined();
     expect(EARLY_ANSWER_LIFETIME_MS).toBeGreaterThan(0);
@@ -56,5 +58,40 @@ describe('early requests', () => {
       Promise.reject(new TypeError('Failed to fetch')),
     );
     await expect(client.get('http://b', '/x')).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('sends requests in turn: each after the one before was answered, failed or ran out of time', async () => {
+    const calls: string[] = [];
+    const hung: AbortSignal[] = [];
+    const fetchFn = vi.fn((url: string, init: RequestInit) => {
+      calls.push(url);
+      if (url.endsWith('/fails')) return Promise.reject(new TypeError('Failed to fetch'));
+      if (url.endsWith('/ok')) return Promise.resolve(jsonResponse({ at: url }));
+      hung.push(init.signal!);
+      // Never answers; only the time limit ends it.
+      return new Promise<Response>((_, reject) =>
+        init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+      );
+    });
+    const limits: Array<{ run: () => void; ms: number }> = [];
+    sendEarlyInTurn(
+      ['http://t/fails', 'http://t/hangs', 'http://t/ok'].map((url) => ({ method: 'GET' as const, url })),
+      5_000,
+      fetchFn as unknown as typeof fetch,
+      (run, ms) => limits.push({ run, ms }),
+    );
+    const [failed, hangs, ok] = ['fails', 'hangs', 'ok'].map((p) => takeEarly('GET', 'http://t/' + p)!);
+    await expect(failed).rejects.toThrow('Failed to fetch');
+    await vi.waitFor(() => expect(calls).toEqual(['http://t/fails', 'http://t/hangs']));
+    // Nothing else leaves while the second hangs.
+    await new Promise((done) => setTimeout(done, 20));
+    expect(calls).toHaveLength(2);
+
+    const limit = limits.filter((l) => l.ms === 5_000)[1];
+    limit.run();
+    expect(hung[0].aborted).toBe(true);
+    await expect(hangs).rejects.toMatchObject({ name: 'TimeoutError' });
+    await expect(ok).resolves.toMatchObject({ body: { at: 'http://t/ok' } });
+    expect(calls).toEqual(['http://t/fails', 'http://t/hangs', 'http://t/ok']);
   });
 });

@@ -5,28 +5,67 @@ import { readAnswer, REQUEST_DEFAULTS, type HttpAnswer } from './http';
 
 export type EarlyMethod = 'GET' | 'HEAD';
 
-/** How long an early answer waits to be taken. */
+export interface EarlyRequest {
+  readonly method: EarlyMethod;
+  readonly url: string;
+}
+
+type SetTimer = (run: () => void, ms: number) => unknown;
+
+/** How long an early answer waits to be taken once it is in. */
 export const EARLY_ANSWER_LIFETIME_MS = 10_000;
 
 const waiting = new Map<string, Promise<HttpAnswer>>();
 
 const keyOf = (method: EarlyMethod, url: string): string => `${method} ${url}`;
 
+const ignore = () => undefined;
+
+/** Offers the answer to `takeEarly` until it has been in for the lifetime. */
+function offer(request: EarlyRequest, answer: Promise<HttpAnswer>, setTimer: SetTimer): void {
+  const key = keyOf(request.method, request.url);
+  // Nobody may ever take it; a failure is the taker's to see.
+  answer.catch(ignore);
+  waiting.set(key, answer);
+  void answer
+    .then(ignore, ignore)
+    .then(() => setTimer(() => waiting.get(key) === answer && waiting.delete(key), EARLY_ANSWER_LIFETIME_MS));
+}
+
 /** Sends each request now; `takeEarly` hands its answer to the first caller that asks for it. */
 export function sendEarly(
-  requests: ReadonlyArray<{ readonly method: EarlyMethod; readonly url: string }>,
+  requests: readonly EarlyRequest[],
   fetchFn: typeof fetch = (...args) => fetch(...args),
-  setTimer: (run: () => void, ms: number) => unknown = setTimeout,
+  setTimer: SetTimer = setTimeout,
 ): void {
-  for (const { method, url } of requests) {
-    const key = keyOf(method, url);
-    const answer = fetchFn(url, { method, ...REQUEST_DEFAULTS }).then(readAnswer);
-    // Nobody may ever take it; a failure is the taker's to see.
-    answer.catch(() => undefined);
-    waiting.set(key, answer);
-    setTimer(() => {
-      if (waiting.get(key) === answer) waiting.delete(key);
-    }, EARLY_ANSWER_LIFETIME_MS);
+  for (const request of requests) {
+    const answer = fetchFn(request.url, { method: request.method, ...REQUEST_DEFAULTS }).then(readAnswer);
+    offer(request, answer, setTimer);
+  }
+}
+
+/**
+ * Sends the requests one after the other: each leaves once the one before has been answered or has
+ * failed. A request still unanswered after `timeLimitMs` is given up and fails as one without a
+ * connection does, so a hung server never holds up the ones after it.
+ */
+export function sendEarlyInTurn(
+  requests: readonly EarlyRequest[],
+  timeLimitMs: number,
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+  setTimer: SetTimer = setTimeout,
+): void {
+  let previous: Promise<unknown> = Promise.resolve();
+  for (const request of requests) {
+    const answer = previous.then(() => {
+      const abort = new AbortController();
+      setTimer(() => abort.abort(new DOMException('no answer in time', 'TimeoutError')), timeLimitMs);
+      return fetchFn(request.url, { method: request.method, ...REQUEST_DEFAULTS, signal: abort.signal }).then(
+        readAnswer,
+      );
+    });
+    offer(request, answer, setTimer);
+    previous = answer.catch(ignore);
   }
 }
 

@@ -7,7 +7,7 @@ export function installTestHooks(context: PageContext): void {
   const target = window as unknown as Record<string, unknown>;
   target.__orvaneTest = {
     switchAccount: (switchToken: string) => switchAccount(context.model.homeContext ?? context, switchToken),
-    /** Opens a named route on top, for screens whose menu entry is not built yet. */
+    /** Opens a named route on top, so a test reaches a screen without going through its menu. */
     pushRoute: (name: string) => void context.navigator.pushNamed(name),
     /** Sends a PAMM follow as its confirmation does, with any share text (the dialog checks it first). */
     pammFollow: (id: string, action: string, share: string) => pammFollow(context, id, action, share),

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { createTestApp, renderPage } from '../testing/toolkit';
 import { ListenSnackBar } from './snackbar';
-import { PlaceholderPage } from './placeholderPage';
 
 describe('notices', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -10,7 +9,7 @@ describe('notices', () => {
 
   it('shows notices one after another, each for its own time', () => {
     const app = createTestApp();
-    renderPage(app, <PlaceholderPage name="x" />);
+    renderPage(app, <div />);
     act(() => {
       ListenSnackBar.failedSnackbar('first', app);
       ListenSnackBar.alertSnackbar('second', app, 'success');
@@ -34,7 +33,7 @@ describe('notices', () => {
     ['', 'snackbar-alert'],
   ])('alert kind %j gives %s', (kind, testId) => {
     const app = createTestApp();
-    renderPage(app, <PlaceholderPage name="x" />);
+    renderPage(app, <div />);
     act(() => ListenSnackBar.alertSnackbar('done', app, kind));
     expect(screen.getByTestId(testId)).toBeTruthy();
   });

@@ -1,6 +1,7 @@
 // The signed-in account: its detail record, its group's terms, and the login's accounts with the
 // switch between them.
 import type { Area, BrokerContext } from '../area.js';
+import { reportedVersion } from './app-version.js';
 import { jsonObject, jsonText } from '../http/answers.js';
 import type { TradingAccount } from '../store/records.js';
 import { PROFILE_KEYS } from '../trading/fixture.js';
@@ -26,7 +27,7 @@ export function accountDetail(ctx: BrokerContext, account: TradingAccount): Reco
   for (const key of PROFILE_KEYS) profile[key] = book.profile?.[key] ?? (key === 'name' ? login.name : '');
   const payment =
     book.payment && Object.keys(book.payment).length > 0 ? wrappedJson(book.payment, 'curly') : '';
-  const versionCode = store.appVersions.get('android')?.versionCode;
+  const versionCode = reportedVersion(ctx, 'android')?.versionCode;
   return {
     account_id: account.accountId,
     name: login.name,

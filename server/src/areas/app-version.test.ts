@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FixtureError, loadFixture, parseFixture } from '../store/fixture.js';
 import { DEFAULT_FIXTURE_PATH } from '../defaults.js';
 import { mediaType, postJson, startBroker, type RunningBroker } from '../testing/harness.js';
+import { get, sessionFor } from '../testing/live.js';
 
 let running: RunningBroker;
 beforeAll(async () => {
@@ -44,6 +45,22 @@ describe('update check', () => {
   ])('the control action refuses %s', async (_case, body, status) => {
     expect((await postJson(running.base, '/__control/app-version', body)).status).toBe(status);
     expect(await (await version()).json()).toMatchObject({ versionCode: 1 });
+  });
+});
+
+describe('the version setting of the broker', () => {
+  it('reports its code in the update check and the account detail, over the stored one', async () => {
+    const newer = await startBroker({ appVersionCode: 2 });
+    try {
+      const answer = await fetch(`${newer.base}/book/version.php?type=android`);
+      expect(await answer.json()).toMatchObject({ versionCode: 2, versionName: '1.0.0' });
+      const token = sessionFor(newer.broker, '100001');
+      const { body } = await get(newer.base, `/user/detail.php?token=${token}&data=[]`);
+      expect(body).toMatchObject({ data: { versionCode: '2' } });
+      expect(newer.broker.store.appVersions.get('android')?.versionCode).toBe(1);
+    } finally {
+      await newer.close();
+    }
   });
 });
 

@@ -1,15 +1,25 @@
 // The update check: the newest app build of a platform, and a control action to publish one.
-import type { Area } from '../area.js';
+import type { Area, BrokerContext } from '../area.js';
 import { field } from '../control.js';
 import { jsonObject, plainText } from '../http/answers.js';
 import { HttpError } from '../http/errors.js';
+import type { AppVersion } from '../store/records.js';
+
+/** The newest build of an app type, with the broker's version setting over its stored code. */
+export function reportedVersion(
+  { store, appVersionCode }: Pick<BrokerContext, 'store' | 'appVersionCode'>,
+  type: string,
+): AppVersion | undefined {
+  const version = store.appVersions.get(type);
+  return version && appVersionCode !== undefined ? { ...version, versionCode: appVersionCode } : version;
+}
 
 export const appVersionArea: Area = {
   name: 'app-version',
 
-  routes(router, { store }) {
+  routes(router, ctx) {
     router.get('/book/version.php', ({ res, query }) => {
-      const version = store.appVersions.get(query.get('type') ?? '');
+      const version = reportedVersion(ctx, query.get('type') ?? '');
       if (!version) return plainText(res, 'Unknown app type', 404);
       jsonObject(res, version);
     });

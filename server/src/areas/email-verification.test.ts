@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createClock } from '../clock.js';
 import { mediaType, postForm, SEED, startBroker, type RunningBroker } from '../testing/harness.js';
+import { SEED_REGISTRATION_AGE_MS, VERIFY_SUBJECT } from './email-verification.js';
 
 let running: RunningBroker;
 const clock = createClock({ start: Date.UTC(2026, 0, 5, 9, 0), frozen: true });
@@ -31,13 +32,25 @@ async function verifyFlag(): Promise<string> {
 }
 
 describe('e-mail verification link', () => {
+  it("of the seed's unverified login is in the outbox from the start, as mailed at its registration", async () => {
+    expect(running.broker.store.outbox.list()).toEqual([
+      expect.objectContaining({
+        to: SEED.pending.email,
+        subject: VERIFY_SUBJECT,
+        createdAt: clock.now() - SEED_REGISTRATION_AGE_MS,
+      }),
+    ]);
+    expect(await (await fetch(lastLink())).text()).toContain('Email verified.');
+    expect(await verifyFlag()).toBe('1');
+  });
+
   it('is mailed to the login and verifies it once', async () => {
     const answer = await requestLink(await pendingToken());
     expect(mediaType(answer)).toBe('application/json');
     expect(await answer.json()).toEqual({ status: 'success', message: 'OTP Sent Successfully' });
 
-    const [message] = running.broker.store.outbox.list();
-    expect(message).toMatchObject({ id: 1, to: SEED.pending.email, createdAt: clock.now() });
+    const message = running.broker.store.outbox.list().at(-1)!;
+    expect(message).toMatchObject({ to: SEED.pending.email, createdAt: clock.now() });
     const link = new URL(message.link!);
     expect(link.origin).toBe(running.base);
     expect(link.pathname).toBe('/mail/verify');
@@ -78,12 +91,13 @@ describe('e-mail verification link', () => {
   });
 
   it('is not sent for an unknown token', async () => {
+    const before = running.broker.store.outbox.list().length;
     for (const token of ['', 'not-a-token']) {
       const answer = await requestLink(token);
       expect(mediaType(answer)).toBe('application/json');
       expect(await answer.json()).toMatchObject({ status: 'fail' });
     }
-    expect(running.broker.store.outbox.list()).toEqual([]);
+    expect(running.broker.store.outbox.list()).toHaveLength(before);
   });
 });
 

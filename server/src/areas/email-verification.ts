@@ -10,16 +10,36 @@ export const VERIFY_PATH = '/mail/verify';
 export const VERIFY_SUBJECT = 'Verify your e-mail address';
 const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-/** Mails the login a fresh one-use verification link. */
-export function sendVerificationMail(ctx: BrokerContext, login: Login): OutboxMessage {
+/** Mails the login a fresh one-use verification link (dated `sentAt` when given). */
+export function sendVerificationMail(ctx: BrokerContext, login: Login, sentAt?: number): OutboxMessage {
   const code = ctx.store.codes.issue(VERIFY_PURPOSE, login.email, LINK_LIFETIME_MS);
   const link = ctx.link(`${VERIFY_PATH}?code=${encodeURIComponent(code)}`);
-  return ctx.store.outbox.send({
-    to: login.email,
-    subject: VERIFY_SUBJECT,
-    text: `Hello ${login.name},\n\nopen this link to verify your e-mail address:\n${link}\n\nThe link works once and expires in 24 hours.`,
-    link,
-  });
+  return ctx.store.outbox.send(
+    {
+      to: login.email,
+      subject: VERIFY_SUBJECT,
+      text: `Hello ${login.name},\n\nopen this link to verify your e-mail address:\n${link}\n\nThe link works once and expires in 24 hours.`,
+      link,
+    },
+    sentAt,
+  );
+}
+
+/** How long before the seed is loaded its unverified logins registered. */
+export const SEED_REGISTRATION_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * The seed's unverified logins find their verification link in the outbox, as if it had been
+ * mailed when they registered; a login that has its mail (or has verified) gets none.
+ */
+export function mailSeedVerifications(ctx: BrokerContext, seedEmails: readonly string[]): void {
+  const { store, clock } = ctx;
+  for (const email of seedEmails) {
+    const login = store.login(email);
+    if (!login || login.verified) continue;
+    if (store.outbox.list().some((m) => m.to === login.email && m.subject === VERIFY_SUBJECT)) continue;
+    sendVerificationMail(ctx, login, clock.now() - SEED_REGISTRATION_AGE_MS);
+  }
 }
 
 export const emailVerificationArea: Area = {

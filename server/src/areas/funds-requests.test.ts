@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { answer, sessionFor, type Answer } from '../testing/live.js';
 import { postForm, startBroker, type RunningBroker } from '../testing/harness.js';
 import { OTP_ATTEMPTS, OTP_LIFETIME_MS } from '../store/otps.js';
+import { VERIFY_SUBJECT } from './email-verification.js';
 import { PROOF_TEXTS } from './payment-proof.js';
 import { PROFILE_TEXTS } from './profile.js';
 import { FUNDS_TEXTS } from './funds.js';
@@ -238,7 +239,8 @@ describe('one-time passwords', () => {
       status: 'fail',
       message,
     });
-    expect(running.broker.store.outbox.list()).toHaveLength(0);
+    // Nothing mailed (the seed's verification link is there from the start).
+    expect(running.broker.store.outbox.list().filter((m) => m.subject !== VERIFY_SUBJECT)).toHaveLength(0);
   });
 });
 

@@ -74,7 +74,8 @@ describe('paging', () => {
 
 describe('period filters', () => {
   it.each([
-    ['1d', '', '', 3],
+    // Today is the UTC day: the trade closed 20 hours before noon was yesterday's.
+    ['1d', '', '', 2],
     ['1w', '', '', 7],
     ['3w', '', '', 12],
     ['1m', '', '', 14],

@@ -3,7 +3,7 @@ import { createClock } from '../clock.js';
 import { verifyPassword } from '../store/passwords.js';
 import { mediaType, postForm, postJson, SEED, startBroker, type RunningBroker } from '../testing/harness.js';
 import { sessionFor, StreamClient } from '../testing/live.js';
-import { FORGOT_TEXTS, RESET_INTERVAL_MS, RESET_PAGE_TEXTS } from './password-reset.js';
+import { FORGOT_TEXTS, RESET_INTERVAL_MS, RESET_PAGE_TEXTS, RESET_SUBJECT } from './password-reset.js';
 import { REGISTER_TEXTS, SIGNIN_REFUSED } from './signin.js';
 
 let running: RunningBroker;
@@ -22,7 +22,8 @@ async function forgot(code: string): Promise<Record<string, unknown>> {
   return JSON.parse(await answer.text()) as Record<string, unknown>;
 }
 
-const outbox = () => running.broker.store.outbox.list();
+/** The reset mail (the seed's unverified login has its verification mail there too). */
+const outbox = () => running.broker.store.outbox.list().filter((m) => m.subject === RESET_SUBJECT);
 const lastLink = () => outbox()[outbox().length - 1].link!;
 
 /** The hidden form code of an opened reset page. */

@@ -229,6 +229,8 @@ describe('password change', () => {
     expect(await requestCode(live, 'Anything')).toEqual({ status: 'fail', message: PROFILE_TEXTS.otpType });
     for (let i = 0; i < OTP_MAILS_PER_WINDOW; i++) expect((await requestCode(live)).status).toBe('success');
     expect(await requestCode(live)).toEqual({ status: 'fail', message: PROFILE_TEXTS.otpTooMany });
-    expect(running.broker.store.outbox.list()).toHaveLength(OTP_MAILS_PER_WINDOW);
+    expect(running.broker.store.outbox.list().filter((m) => m.to === SEED.live.email)).toHaveLength(
+      OTP_MAILS_PER_WINDOW,
+    );
   });
 });

@@ -4,7 +4,8 @@ import { mediaType, postForm, SEED, startBroker, type RunningBroker } from '../t
 import { RESEND_INTERVAL_MS, RESEND_TEXTS } from './resend-verification.js';
 
 let running: RunningBroker;
-const clock = createClock({ start: Date.UTC(2026, 0, 5, 9, 0), frozen: true });
+const START = Date.UTC(2026, 0, 5, 9, 0);
+const clock = createClock({ start: START, frozen: true });
 
 beforeEach(async () => {
   await running?.close();
@@ -25,13 +26,14 @@ async function resend(token: string): Promise<Record<string, unknown>> {
   return JSON.parse(await answer.text()) as Record<string, unknown>;
 }
 
-const outbox = () => running.broker.store.outbox.list();
+/** Mail of the test: the seed's registration mail is dated before the start. */
+const outbox = () => running.broker.store.outbox.list().filter((m) => m.createdAt >= START);
 
 describe('resend of the verification link', () => {
   it('mails a new one-use link, names the mailing in tokenx and never the code', async () => {
     const answer = await resend(await tokenOf(SEED.pending));
-    expect(answer).toEqual({ status: 'success', message: RESEND_TEXTS.sent, tokenx: 'mail-1' });
     const [message] = outbox();
+    expect(answer).toEqual({ status: 'success', message: RESEND_TEXTS.sent, tokenx: `mail-${message.id}` });
     expect(message.to).toBe(SEED.pending.email);
     const code = new URL(message.link!).searchParams.get('code')!;
     expect(JSON.stringify(answer)).not.toContain(code);

@@ -2,6 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
 import { HttpError } from './errors.js';
+import { notePart } from './requestlog.js';
 
 export interface FormLimits {
   /** Largest field value in bytes. */
@@ -76,10 +77,14 @@ export function readMultipart(req: IncomingMessage, reading: MultipartReading): 
       return;
     }
     parser.on('field', (name, value, info) => {
+      notePart(req, name, info.mimeType);
       if (info.valueTruncated || info.nameTruncated) fail(new HttpError(413, 'Form field too large'));
       else if (!fields.has(name)) fields.set(name, value);
     });
-    parser.on('file', (name, stream, info) => reading.onFile(name, stream, info.filename ?? ''));
+    parser.on('file', (name, stream, info) => {
+      notePart(req, name, info.mimeType);
+      reading.onFile(name, stream, info.filename ?? '');
+    });
     parser.on('filesLimit', () => fail(new HttpError(413, reading.filesText ?? 'Too many files')));
     parser.on('fieldsLimit', () => fail(new HttpError(413, 'Too many form fields')));
     parser.on('error', () => fail(new HttpError(400, 'Malformed form body')));

@@ -4,6 +4,7 @@ import { plainText } from './answers.js';
 import { declaredLength, UPLOAD_BODY_LIMIT } from './body.js';
 import { createCors } from './cors.js';
 import { HttpError } from './errors.js';
+import type { RequestLog } from './requestlog.js';
 import type { Router } from './router.js';
 
 export type LogLine = (line: string) => void;
@@ -15,6 +16,9 @@ export interface PipelineOptions {
   ownOrigin?: () => string | undefined;
   /** Receives one line per answered request: method, path, status. */
   log?: LogLine;
+  /** Test-only: records requests (paths under `unloggedPrefix` excepted) and holds answers. */
+  requestLog?: RequestLog;
+  unloggedPrefix?: string;
 }
 
 export function createPipeline(options: PipelineOptions): RequestListener {
@@ -32,7 +36,15 @@ export function createPipeline(options: PipelineOptions): RequestListener {
       plainText(res, 'Bad Request', 400);
       return;
     }
+    const { requestLog, unloggedPrefix } = options;
+    const logged = requestLog && !(unloggedPrefix && url.pathname.startsWith(unloggedPrefix));
+    if (logged) requestLog.record(req, res, method, url.pathname);
     if (cors(req, res) === 'answered') return;
+    if (logged) requestLog.proceed(url.pathname, () => answer(req, res, method, url));
+    else answer(req, res, method, url);
+  };
+
+  function answer(req: IncomingMessage, res: ServerResponse, method: string, url: URL): void {
     if ((declaredLength(req) ?? 0) > UPLOAD_BODY_LIMIT) {
       answerError(res, new HttpError(413, 'Body too large'), log);
       return;
@@ -53,7 +65,7 @@ export function createPipeline(options: PipelineOptions): RequestListener {
     Promise.resolve()
       .then(() => match.handler(ctx))
       .catch((error: unknown) => answerError(res, error, log));
-  };
+  }
 }
 
 function parseRequestUrl(raw: string | undefined): URL | undefined {

@@ -18,8 +18,9 @@ export class Outbox implements Persistent {
 
   constructor(private readonly now: () => number) {}
 
-  send(message: NewMessage): OutboxMessage {
-    const stored = { id: this.nextId++, ...message, createdAt: this.now() };
+  /** Stores a message as sent now, or at `sentAt` for mail dated earlier. */
+  send(message: NewMessage, sentAt = this.now()): OutboxMessage {
+    const stored = { id: this.nextId++, ...message, createdAt: sentAt };
     this.messages.push(stored);
     return stored;
   }

@@ -8,7 +8,9 @@ export interface Range {
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 /** Periods counted back in whole hours from now. */
-const ROLLING_HOURS: Record<string, number> = { '1d': 24, '1w': 7 * 24, '3w': 21 * 24 };
+const ROLLING_HOURS: Record<string, number> = { '1w': 7 * 24, '3w': 21 * 24 };
+/** "Today": the calendar day (UTC, the time zone of every time the broker sends) up to now. */
+const TODAY = '1d';
 /** Periods counted back in calendar months from now. */
 const CALENDAR_MONTHS: Record<string, number> = { '1m': 1, '3m': 3, '1y': 12 };
 
@@ -46,6 +48,7 @@ export function periodRange(
   now: number,
 ): Range | 'bad-filter' | 'bad-date' {
   if (filter === 'all' || filter === '') return { from: -Infinity, to: Infinity };
+  if (filter === TODAY) return { from: now - (now % DAY_MS), to: Infinity };
   const hours = ROLLING_HOURS[filter];
   if (hours !== undefined) return { from: now - hours * HOUR_MS, to: Infinity };
   const months = CALENDAR_MONTHS[filter];

@@ -87,7 +87,10 @@ describe('OrvaneFundService requests', () => {
   const fieldsOf = (app: ReturnType<typeof setup>['app'], path: string) =>
     app.platform.httpClient
       .requestsTo(path)[0]
-      ?.fields?.map(([name, value]) => [name, typeof value === 'string' ? value : 'file']);
+      ?.fields?.map(([name, value]) => [
+        name,
+        typeof value === 'string' ? value : `${value.fileName} ${value.contentType}`,
+      ]);
 
   it.each<[string, string, (app: ReturnType<typeof setup>['app']) => Promise<unknown>, string[][]]>([
     [
@@ -131,7 +134,7 @@ describe('OrvaneFundService requests', () => {
       ],
     ],
     [
-      'the proof upload names the file after its last "/"',
+      'the proof upload names the file after its last "/" and sends it as plain bytes',
       '/upload/uploadserver.php',
       (app) =>
         new OrvaneFundService().uploadImage(
@@ -139,7 +142,7 @@ describe('OrvaneFundService requests', () => {
           app,
         ),
       [
-        ['file', 'file'],
+        ['file', 'IMG_1.jpg application/octet-stream'],
         ['name', 'paymentUp'],
         ['token', 'T1'],
       ],

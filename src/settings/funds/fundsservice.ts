@@ -35,6 +35,8 @@ export interface PayoutPage extends JsonRecord {
 export const OTP_SENT = 'OTP Sent Successfully';
 export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
 export const PROOF_UPLOAD_NAME = 'paymentUp';
+/** The proof's file part goes as plain bytes, whatever the picker made of the image. */
+export const PROOF_CONTENT_TYPE = 'application/octet-stream';
 
 /** The texts "1" up to the page count; empty when the count is missing or below 1. */
 export function pageNumbers(info: unknown): string[] {
@@ -165,7 +167,14 @@ export class OrvaneFundService {
   /** Uploads the picked proof; true once the broker stored it and `filePath` names it. */
   async uploadImage(file: FilePart, context: Context): Promise<boolean> {
     const result = await this.post(context, '/upload/uploadserver.php', [
-      ['file', { ...file, fileName: file.fileName.slice(file.fileName.lastIndexOf('/') + 1) }],
+      [
+        'file',
+        {
+          bytes: file.bytes,
+          fileName: file.fileName.slice(file.fileName.lastIndexOf('/') + 1),
+          contentType: PROOF_CONTENT_TYPE,
+        },
+      ],
       ['name', PROOF_UPLOAD_NAME],
       ['token', this.token(context)],
     ]);
