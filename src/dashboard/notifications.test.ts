@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/toolkit';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import type { ChartController } from '../widgets/chartController';
+import { showFailToast } from '../widgets/toast';
 import type { OrderRecord } from './dashboardState';
 import {
   applyWaitingNotifications,
@@ -319,6 +320,35 @@ describe('the toast', () => {
     ]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.model.vars.notiBool).toBe(false);
+  });
+
+  it('the two orders of one stop order stay readable: one toast names both, for both their times', async () => {
+    const { app } = setup();
+    const create = (id: string) => ({
+      type: 'notification',
+      mode: 'create',
+      ordID: id,
+      data: `Order ${id} placed`,
+    });
+    notificationCall(create('77'), app);
+    await vi.advanceTimersByTimeAsync(2);
+    notificationCall(create('78'), app);
+    expect(app.model.vars.notiData).toBe('Order 77 placed\nOrder 78 placed');
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(app.model.vars.notiBool).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.model.vars.notiBool).toBe(false);
+    // Once it is gone, the next notice stands alone.
+    notificationCall(create('79'), app);
+    expect(app.model.vars.notiData).toBe('Order 79 placed');
+  });
+
+  it('a notice after another toast does not bring back the lines that toast replaced', () => {
+    const { app } = setup();
+    notificationCall({ type: 'notification', mode: 'oupdate', data: 'First', ordID: '0' }, app);
+    showFailToast(app.model, 'Refused');
+    notificationCall({ type: 'notification', mode: 'oupdate', data: 'Second', ordID: '0' }, app);
+    expect(app.model.vars.notiData).toBe('Second');
   });
 
   it.each([[{ mode: 'x', data: 'mute' }], [{ mode: 'updateWatchlist', data: 'changed' }]])(

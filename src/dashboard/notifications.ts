@@ -7,7 +7,7 @@ import type { ProviderModel } from '../widgets/provider';
 import type { JsonRecord } from '../widgets/shellState';
 import type { OrderRecord } from './dashboardState';
 import { OrvaneDashboardService } from './dashboardservice';
-import { showToast } from '../widgets/toast';
+import { showJoinedToast, showToast } from '../widgets/toast';
 
 /** A notification the handler cannot apply; the stream is then reopened. */
 export class NotificationError extends Error {}
@@ -302,6 +302,6 @@ export function notificationCenter(message: JsonRecord, context: PageContext): v
     reloadFigures(context);
     showToast(model, style, 'Bulk Positions Closed');
   } else {
-    showToast(model, style, String(message.data));
+    showJoinedToast(model, style, String(message.data));
   }
 }
