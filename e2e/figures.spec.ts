@@ -24,9 +24,9 @@ const pushRoute = (page: Page, name: string) =>
 const openProgram = async (page: Page, program: string) => {
   await page.evaluate(
     (p) =>
-      (window as unknown as { __orvaneTest: { openCopyTrading(p: string): void } }).__orvaneTest.openCopyTrading(
-        p,
-      ),
+      (
+        window as unknown as { __orvaneTest: { openCopyTrading(p: string): void } }
+      ).__orvaneTest.openCopyTrading(p),
     program,
   );
   await expect(page.getByTestId('trading-signal-page')).toBeVisible();
