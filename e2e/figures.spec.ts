@@ -35,8 +35,10 @@ const openProgram = async (page: Page, program: string) => {
 async function openTicket(page: Page): Promise<void> {
   await page.getByTestId('tab-0').click();
   const row = page.locator('[data-testid="quote-row"][data-symbol="EURUSD"]').first();
-  await row.click();
-  await row.getByRole('button', { name: 'B', exact: true }).click();
+  const buy = row.getByRole('button', { name: 'B', exact: true });
+  // A tap opens the row's buttons, or closes them when they are open already.
+  if (!(await buy.isVisible())) await row.click();
+  await buy.click();
   await expect(page.getByTestId('buysell-page')).toBeVisible();
 }
 
