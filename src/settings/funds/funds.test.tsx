@@ -133,13 +133,14 @@ describe('OrvaneEditFunds', () => {
     expect((screen.getByTestId('withdraw-amount') as HTMLInputElement).value).toBe('40');
   });
 
-  it('an accepted withdrawal empties the amount and reloads its history, the detail and the accounts', async () => {
+  it('two taps mail one code and send one withdrawal; accepted, it empties the amount and reloads', async () => {
     const app = openFunds();
     const http = app.platform.httpClient;
     http.on('/user/requestPayment.php', textAnswer('{"status":"success","message":"Sent"}'));
     await tap('tab-withdraw');
     await type('withdraw-amount', '40');
-    await tap('withdraw-request');
+    await tap('withdraw-request', 2);
+    expect(sent(app, '/user/sentotp.php')).toBe(1);
     await type('otp-field', '123456');
     await tap('otp-submit', 2);
     await act(() => flush(10));
