@@ -91,6 +91,7 @@ test('a withdrawal asks for the mailed code: a wrong one is refused, the right o
   page,
 }) => {
   await openFunds(page);
+  const requests = requestsTo(page, '/user/requestPayment.php');
   await page.getByTestId('tab-withdraw').click();
   await page.getByTestId('withdraw-method').selectOption('BTC');
   await page.getByTestId('withdraw-amount').fill('40');
@@ -109,12 +110,18 @@ test('a withdrawal asks for the mailed code: a wrong one is refused, the right o
   expect((await appVars(page)).balance).toBe('10000.00');
 
   await page.getByTestId('otp-field').fill(otp);
-  await page.getByTestId('otp-submit').click();
+  await page.getByTestId('otp-submit').dblclick();
   await expect(dialog).toBeHidden();
   await expect(success(page)).toHaveText(/OTP Verified Succesfully/, { timeout: 10_000 });
   await expect.poll(async () => (await appVars(page)).balance).toBe('9960.00');
-  // The amount stays in its field.
-  await expect(page.getByTestId('withdraw-amount')).toHaveValue('40');
+  // Two taps sent one request (beside the refused one); the field is empty for the next withdrawal.
+  expect(requests).toHaveLength(2);
+  await expect(page.getByTestId('withdraw-amount')).toHaveValue('');
+  // Listed at once, without signing in again.
+  const history = page.getByTestId('history-out');
+  await expect(history.locator('tbody tr').first()).toContainText('40.00');
+  await expect(history.locator('tbody tr').first()).toContainText('BTC');
+  await expect(history.locator('tbody tr').first()).toContainText('Pending');
 });
 
 test('saved payment details need their code', async ({ page }) => {

@@ -125,6 +125,10 @@ test('a limit order and a two-sided stop HFT order become pending orders', async
   await tapTicket(page, 'BUY/SELL');
   await expect(ticket(page)).toHaveCount(0);
   await expect.poll(pending).toBeGreaterThan(before + 1);
+  // Both orders' notices can be read: one toast names both.
+  await expect(page.getByTestId('dashboard-toast')).toHaveText(
+    /Placed: BUY STOP 0\.01 \S+ at [\d.]+\s*\nOrder \d+ Placed: SELL STOP 0\.01/,
+  );
 });
 
 test('an order the broker refuses shows its message in the toast', async ({ page }) => {

@@ -233,7 +233,8 @@ test('cancelling a pending order and moving the trigger of another', async ({ pa
   await sltp.getByTestId('field-trigger').fill('151.100');
   await sltp.getByRole('button', { name: 'Modify' }).click();
   await expect(sltp).toHaveCount(0);
-  await expect(toast(page)).toHaveText('Pending Order 50004 Modified');
+  // The cancel's notice may still be in sight: the new one joins it as a line of its own.
+  await expect(toast(page)).toHaveText(/(^|\n)Pending Order 50004 Modified$/);
   await expect(moved.locator('.order-row-prices')).toHaveText('0.10 at 151.100');
   await expect.poll(async () => (await brokerOrder(page, '50004'))?.trigger).toBe('151.100');
   await expect(chartLine(frame, '50004', 'trigger')).toHaveAttribute('data-price', '151.100');

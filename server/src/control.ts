@@ -11,7 +11,8 @@ export const CONTROL_PREFIX = '/__control/';
 
 export type ControlBody = Record<string, unknown>;
 export type ControlAction = (body: ControlBody) => unknown;
-export type ControlView = () => unknown;
+/** A view may read the query of its request ("?account=..."). */
+export type ControlView = (query: URLSearchParams) => unknown;
 
 export class ControlPanel {
   private readonly actions = new Map<string, ControlAction>();
@@ -37,7 +38,7 @@ export class ControlPanel {
       });
     }
     for (const [name, read] of this.views) {
-      router.get(CONTROL_PREFIX + name, ({ res }) => jsonObject(res, read()));
+      router.get(CONTROL_PREFIX + name, ({ res, query }) => jsonObject(res, read(query)));
     }
   }
 }

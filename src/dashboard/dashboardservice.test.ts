@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachMemoryStream, createTestApp } from '../testing/toolkit';
+import { attachMemoryStream, createTestApp, flush } from '../testing/toolkit';
 import { jsonAnswer, queryValue, textAnswer } from '../platform/memoryHttp';
 import { DEFAULT_WATCH_LIST, OrvaneDashboardService, readOrderCounts } from './dashboardservice';
 
@@ -105,6 +105,35 @@ describe('OrvaneDashboardService loads', () => {
     expect(data.dynamic_withdraw_address).toEqual([{ name: 'USDT' }]);
     expect(v.savedPaymentDetails).toEqual({});
     expect(v.paymentDetailsItems).toEqual(['IBAN']);
+  });
+
+  it('reloadFigures: the detail and the account list; asked again meanwhile, one more round after', async () => {
+    const { app, http } = setup();
+    let balance = 100;
+    const held: Array<() => void> = [];
+    http.on('/user/detail.php', () => {
+      const answer = jsonAnswer({ status: 'success', data: { balance: String(balance) } });
+      return new Promise((resolve) => held.push(() => resolve(answer)));
+    });
+    http.on('/dashboard/api/accountList.php', () =>
+      jsonAnswer([{ account_id: '1', balance: String(balance), token: 't' }]),
+    );
+    const service = new OrvaneDashboardService();
+    const first = service.reloadFigures(app);
+    await flush();
+    balance = 90;
+    // Two more asks while the first round waits make one more round, not two.
+    void service.reloadFigures(app);
+    void service.reloadFigures(app);
+    held.shift()?.();
+    await flush();
+    expect(http.requestsTo('/user/detail.php')).toHaveLength(2);
+    held.shift()?.();
+    await first;
+    const data = app.model.vars.userDetails?.data as Record<string, unknown>;
+    expect(data.balance).toBe('90');
+    expect(app.model.vars.accountList).toEqual([{ account_id: '1', balance: '90', token: 't' }]);
+    expect(http.requestsTo('/dashboard/api/accountList.php')).toHaveLength(2);
   });
 
   it('caches the symbol specifications only when they decode, and then asks no more', async () => {

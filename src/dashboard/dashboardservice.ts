@@ -76,8 +76,35 @@ async function decodedAnswer(
   return result.kind === 'ok' ? result.value : undefined;
 }
 
+/** Figure reloads under way per model; `again` asks for one more round once the current one ends. */
+const figureReloads = new WeakMap<ProviderModel, { again: boolean }>();
+
 /** Account detail, group terms, symbol specifications, watch lists, catalogue, counts and accounts. */
 export class OrvaneDashboardService {
+  /**
+   * The account's figures after the user's own order or money action: the account detail and the
+   * account list, loaded again. Reloads asked for while one runs make one more round after it, so
+   * the last answer stored is never older than the last action.
+   */
+  async reloadFigures(context: PageContext): Promise<void> {
+    const { model } = context;
+    const running = figureReloads.get(model);
+    if (running) {
+      running.again = true;
+      return;
+    }
+    const round = { again: false };
+    figureReloads.set(model, round);
+    try {
+      do {
+        round.again = false;
+        await Promise.all([this.detail(context), this.getAccountList(context)]);
+      } while (round.again);
+    } finally {
+      figureReloads.delete(model);
+    }
+  }
+
   async detail(context: PageContext): Promise<void> {
     const { model } = context;
     const body = await decodedAnswer(model, '/user/detail.php', [

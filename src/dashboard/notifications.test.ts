@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/toolkit';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import type { ChartController } from '../widgets/chartController';
+import { showFailToast } from '../widgets/toast';
 import type { OrderRecord } from './dashboardState';
 import {
   applyWaitingNotifications,
@@ -56,14 +57,6 @@ describe('notificationCall', () => {
     expect(['page', 'from', 'to'].map((key) => queryValue(history.path, key))).toEqual(['1', '', '']);
   });
 
-  it('"odelete" of one of several positions keeps the detail as it is', () => {
-    const { app } = setup();
-    notify(app, { mode: 'odelete', ordID: '12', data: 'closed' });
-    expect(app.model.vars.openOrders!.map((o) => o.id)).toEqual(['13']);
-    expect(app.platform.httpClient.requestsTo('/user/detail.php')).toHaveLength(0);
-    expect(historyLoads(app)).toBe(1);
-  });
-
   it('"odelete" of the last position reloads the detail and the first history page', () => {
     const { app, calls } = setup();
     app.model.vars.openOrders = [position('12')];
@@ -72,6 +65,22 @@ describe('notificationCall', () => {
     expect(calls).toEqual([['removeOrderLine', '12']]);
     expect(app.platform.httpClient.requestsTo('/user/detail.php')).toHaveLength(1);
     expect(historyLoads(app)).toBe(1);
+  });
+
+  // Each changes the balance or the margin: the screens that read the detail or the account list
+  // get the broker's figures. A change of a level or a pending order moves neither.
+  it.each([
+    [{ mode: 'create', ordID: '77', data: 'Order placed' }, 1],
+    [{ mode: 'odelete', ordID: '12', data: 'closed' }, 1],
+    [{ mode: 'partialdelete', ordID: '12', data: 'Order 12 closed 0.50 Lots in transit of 1.50' }, 1],
+    [{ mode: 'pdelete', ordID: '101', data: 'Order deleted' }, 0],
+    [{ mode: 'oupdate', ordID: '12', data: 'Target for ID - 12 Updated to 1.0900' }, 0],
+  ])('%j reloads the detail and the account list %i time(s)', (message, times) => {
+    const { app } = setup();
+    notify(app, message);
+    const http = app.platform.httpClient;
+    expect(http.requestsTo('/user/detail.php')).toHaveLength(times);
+    expect(http.requestsTo('/dashboard/api/accountList.php')).toHaveLength(times);
   });
 
   it.each([
@@ -311,6 +320,35 @@ describe('the toast', () => {
     ]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.model.vars.notiBool).toBe(false);
+  });
+
+  it('the two orders of one stop order stay readable: one toast names both, for both their times', async () => {
+    const { app } = setup();
+    const create = (id: string) => ({
+      type: 'notification',
+      mode: 'create',
+      ordID: id,
+      data: `Order ${id} placed`,
+    });
+    notificationCall(create('77'), app);
+    await vi.advanceTimersByTimeAsync(2);
+    notificationCall(create('78'), app);
+    expect(app.model.vars.notiData).toBe('Order 77 placed\nOrder 78 placed');
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(app.model.vars.notiBool).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.model.vars.notiBool).toBe(false);
+    // Once it is gone, the next notice stands alone.
+    notificationCall(create('79'), app);
+    expect(app.model.vars.notiData).toBe('Order 79 placed');
+  });
+
+  it('a notice after another toast does not bring back the lines that toast replaced', () => {
+    const { app } = setup();
+    notificationCall({ type: 'notification', mode: 'oupdate', data: 'First', ordID: '0' }, app);
+    showFailToast(app.model, 'Refused');
+    notificationCall({ type: 'notification', mode: 'oupdate', data: 'Second', ordID: '0' }, app);
+    expect(app.model.vars.notiData).toBe('Second');
   });
 
   it.each([[{ mode: 'x', data: 'mute' }], [{ mode: 'updateWatchlist', data: 'changed' }]])(

@@ -7,7 +7,7 @@ import type { ProviderModel } from '../widgets/provider';
 import type { JsonRecord } from '../widgets/shellState';
 import type { OrderRecord } from './dashboardState';
 import { OrvaneDashboardService } from './dashboardservice';
-import { showToast } from '../widgets/toast';
+import { showJoinedToast, showToast } from '../widgets/toast';
 
 /** A notification the handler cannot apply; the stream is then reopened. */
 export class NotificationError extends Error {}
@@ -47,6 +47,14 @@ function levelText(text: string | undefined, what: string): string {
   const value = required(text, what).trim();
   if (parseDecimal(value) === null) throw new NotificationError(`${what} is not a number`);
   return value;
+}
+
+/**
+ * A new order, a close and a partial close change the balance or the margin: the account detail and
+ * the account list are loaded again, so the screens that read them show the broker's figures.
+ */
+function reloadFigures(context: PageContext): void {
+  void new OrvaneDashboardService().reloadFigures(context);
 }
 
 /** The modes that change the order lists, and so wait until the lists have loaded. */
@@ -148,6 +156,7 @@ function applyMode(mode: string, message: JsonRecord, context: PageContext): voi
       return;
     case 'create':
       void new OrvanePositionService().getOrder(vars.sessionToken ?? '', id as string, context);
+      reloadFigures(context);
       return;
     case 'pdelete': {
       if (typeof id !== 'string') throw new NotificationError('ids are not text');
@@ -163,7 +172,7 @@ function applyMode(mode: string, message: JsonRecord, context: PageContext): voi
       const open = loaded(vars.openOrders);
       if (!removeFirst(open, byValue(id))) return;
       script('removeOrderLine', id);
-      if (open.length === 0) void new OrvaneDashboardService().detail(context);
+      reloadFigures(context);
       reloadFirstHistoryPage(context);
       return;
     }
@@ -257,6 +266,7 @@ function applyMode(mode: string, message: JsonRecord, context: PageContext): voi
         return { lot };
       });
       script('updateOrderLine', lotChangePayload(changed));
+      reloadFigures(context);
       return;
     }
     case 'spread':
@@ -289,9 +299,9 @@ export function notificationCenter(message: JsonRecord, context: PageContext): v
   const style = message.alert === 'warning' ? 'alert' : 'success';
   if (message.data === 'notify') {
     reloadFirstHistoryPage(context);
-    void new OrvaneDashboardService().detail(context);
+    reloadFigures(context);
     showToast(model, style, 'Bulk Positions Closed');
   } else {
-    showToast(model, style, String(message.data));
+    showJoinedToast(model, style, String(message.data));
   }
 }

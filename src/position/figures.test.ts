@@ -129,13 +129,13 @@ describe('the panel', () => {
     expect(isGain(profit)).toBe(gain);
   });
 
-  it('brings the account detail up to the live balance and equity, and only while live', () => {
+  it('brings the account detail up to the live balance, equity and free margin, and only while live', () => {
     const live = vars({ equity: equity(), openOrders: [position('1')], userDetails: detail() });
     syncAccountDetail(live);
-    expect(live.userDetails?.data).toMatchObject({ balance: '10000.00', equity: '1500.00', fund: '8000.5' });
+    expect(live.userDetails?.data).toMatchObject({ balance: '10000.00', equity: '1500.00', fund: '1200.00' });
     const idle = vars({ equity: equity(), openOrders: [], userDetails: detail() });
     syncAccountDetail(idle);
-    expect(idle.userDetails?.data).toMatchObject({ balance: '9000' });
+    expect(idle.userDetails?.data).toMatchObject({ balance: '9000', fund: '8000.5' });
   });
 
   it('counts the positions only once an equity message has come', () => {

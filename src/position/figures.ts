@@ -84,12 +84,16 @@ export function nextMarginLevel(vars: PanelVars, previous: number | null): numbe
   return (value / used) * 100;
 }
 
-/** Brings the account detail's balance and equity up to the live figures, in place. */
+/**
+ * Brings the account detail's balance, equity and fund (its free margin) up to the live figures, in
+ * place, so the screens that read the detail show what the panel shows.
+ */
 export function syncAccountDetail(vars: PanelVars): void {
   const data = vars.userDetails?.data;
   if (!isLive(vars) || !isRecord(data) || vars.equity === null) return;
   data.balance = vars.equity.Balance;
   data.equity = vars.equity.Equity;
+  if (vars.equity['Free Margin'] !== undefined) data.fund = vars.equity['Free Margin'];
 }
 
 export interface PanelFigures {

@@ -28,6 +28,19 @@ const click = async (element: HTMLElement) => {
 };
 
 describe('account list page', () => {
+  it('loads the list each time it opens, so its balances are the current ones', async () => {
+    const app = open(<OrvaneAccountList />, '/accountListroute', (a) => {
+      a.model.vars.accountList = [{ account_id: '100001', balance: '10000.00', token: 's1' }];
+      a.platform.httpClient.on(
+        '/dashboard/api/accountList.php',
+        jsonAnswer([{ account_id: '100001', balance: '9960.00', token: 's1' }]),
+      );
+    });
+    await act(() => flush(20));
+    expect(screen.getByTestId('account-row').textContent).toBe('Account No : 100001Balance : 9960.00');
+    expect(app.platform.httpClient.requestsTo('/dashboard/api/accountList.php')).toHaveLength(1);
+  });
+
   it('lists the accounts and switches once however often a row is tapped', async () => {
     let release = () => undefined as void;
     const app = open(<OrvaneAccountList />, '/accountListroute', (a) => {

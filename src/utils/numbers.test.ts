@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  decimalSumText,
   decimalsOf,
   numberField,
   parseDecimal,
@@ -25,6 +26,19 @@ describe('number texts', () => {
     [NaN, 'NaN'],
   ])('shortestText(%s) = %s', (value, text) => {
     expect(shortestText(value)).toBe(text);
+  });
+
+  it.each([
+    [10, 2, '12.0'],
+    [0.1, 0.2, '0.3'],
+    [2000, 145.2, '2145.2'],
+    [0.7, 0.1, '0.8'],
+    [1.1, 2.2, '3.3'],
+    [-0.1, 0.1, '0.0'],
+    [1e-7, 2e-7, '0.0000003'],
+    [123456.78, 0.01, '123456.79'],
+  ])('decimalSumText(%s, %s) = %s', (a, b, text) => {
+    expect(decimalSumText(a, b)).toBe(text);
   });
 
   it.each([

@@ -27,6 +27,15 @@ export function decimalsOf(value: number): number {
   return text.length - text.indexOf('.') - 1;
 }
 
+/**
+ * The sum of two decimals as a person writes it: rounded to the decimals of the longer of the two,
+ * so no binary tail shows ("0.1" + "0.2" -> "0.3", 10 + 2 -> "12.0", 2000 + 145.2 -> "2145.2").
+ */
+export function decimalSumText(a: number, b: number): string {
+  const places = Math.max(decimalsOf(a), decimalsOf(b));
+  return shortestText(roundHalfUp(a + b, places));
+}
+
 /** Decimals of a symbol's prices: those of 1 / spread; 2 while the spread is unknown. */
 export function priceDecimals(spread: number | null | undefined): number {
   if (spread === null || spread === undefined || !Number.isFinite(spread) || spread === 0) return 2;

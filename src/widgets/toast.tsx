@@ -24,6 +24,30 @@ export function showToast(model: ProviderModel, style: ToastStyle, text: string,
   );
 }
 
+/** At most this many notices share one toast; the oldest line leaves first. */
+const MAX_JOINED = 3;
+// The lines of the joined toast on show, to know whether the toast in sight is still that one.
+const joinedLines = new WeakMap<ProviderModel, string[]>();
+
+/**
+ * A notice that arrives while the one before it is still in sight joins it, one line each, so a
+ * burst (the two orders of one stop order) stays readable; the joined toast gets the full time for
+ * each of its lines. A toast shown in between by `showToast` is replaced as usual.
+ */
+export function showJoinedToast(
+  model: ProviderModel,
+  style: ToastStyle,
+  text: string,
+  durationMs = 1000,
+): void {
+  const { notiBool, notiData } = model.vars;
+  const shown = joinedLines.get(model) ?? [];
+  const inSight = notiBool === true && shown.length > 0 && notiData === shown.join('\n');
+  const lines = [...(inSight ? shown : []), text].slice(-MAX_JOINED);
+  showToast(model, style, lines.join('\n'), durationMs * lines.length);
+  joinedLines.set(model, lines);
+}
+
 /** The in-app toast in the fail style for 1 second. */
 export function showFailToast(model: ProviderModel, text: string): void {
   showToast(model, 'fail', text);

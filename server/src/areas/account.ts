@@ -3,6 +3,7 @@
 import type { Area, BrokerContext } from '../area.js';
 import { reportedVersion } from './app-version.js';
 import { jsonObject, jsonText } from '../http/answers.js';
+import { HttpError } from '../http/errors.js';
 import type { TradingAccount } from '../store/records.js';
 import { PROFILE_KEYS } from '../trading/fixture.js';
 import { money, wrappedJson } from '../trading/format.js';
@@ -33,10 +34,10 @@ export function accountDetail(ctx: BrokerContext, account: TradingAccount): Reco
     name: login.name,
     email: login.email,
     mobile: login.phone,
-    balance: money(account.balance),
+    balance: money(figures.balance),
     equity: money(figures.equity),
     fund: money(figures.freeMargin),
-    credit: money(account.credit),
+    credit: money(figures.credit),
     book: account.book,
     averified: book.averified,
     copy_trading_fee: book.copyTradingFee,
@@ -93,7 +94,7 @@ export const accountArea: Area = {
           res,
           accounts.map((a) => ({
             account_id: a.accountId,
-            balance: money(a.balance),
+            balance: money(desk.figures(a).balance),
             token: desk.refs.issue(SWITCH_REF, scope, a.accountId),
           })),
         );
@@ -119,5 +120,22 @@ export const accountArea: Area = {
         });
       }),
     );
+  },
+
+  controls(panel, { store, desk }) {
+    // One account's figures as the broker holds them now: what every screen should show.
+    panel.view('figures', (query) => {
+      const account = store.account(query.get('account') ?? '');
+      if (!account) throw new HttpError(404, 'unknown account');
+      const figures = desk.figures(account);
+      return {
+        account: account.accountId,
+        balance: money(figures.balance),
+        equity: money(figures.equity),
+        freeMargin: money(figures.freeMargin),
+        usedMargin: money(figures.usedMargin),
+        credit: money(figures.credit),
+      };
+    });
   },
 };

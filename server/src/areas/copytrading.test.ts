@@ -133,7 +133,7 @@ describe('followings and followers', () => {
           name: 'Summit PAMM',
           investment: '2000.00',
           shared_pnl: '145.20',
-          netamount: '2145.20',
+          netamount: '2000.00',
           pamm_id: '8501',
         },
       ],

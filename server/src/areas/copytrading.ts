@@ -154,7 +154,8 @@ export const COPY_LISTS: readonly CopyList[] = [
           fund: p?.fund ?? '0.00',
           investment: f.investment,
           shared_pnl: f.sharedPnl,
-          netamount: f.netAmount,
+          // The amount the shared profit adds to: the investment, so the profit counts once.
+          netamount: f.investment,
           pamm_id: f.provider,
           user_id: book.accountId,
         };
@@ -178,7 +179,7 @@ export const COPY_LISTS: readonly CopyList[] = [
 export const copyTradingArea: Area = {
   name: 'copytrading',
 
-  routes(router, { store, desk }) {
+  routes(router, { store, desk, stream }) {
     for (const list of COPY_LISTS) {
       router.get(
         list.path,
@@ -208,7 +209,10 @@ export const copyTradingArea: Area = {
         withCaller(store, TRADER, ({ res, query }, caller) => {
           // Live accounts only.
           if (caller.account.book === 'd') return answer(res, { ok: false, message: COPY_TEXTS.demo });
-          answer(res, run(caller, query));
+          const outcome = run(caller, query);
+          // A fee or an investment moves the balance: the figures follow at once.
+          if (outcome.ok) stream.pushFigures(caller.account.accountId);
+          answer(res, outcome);
         }),
       );
     const action = (query: URLSearchParams) => query.get('type');

@@ -7,6 +7,7 @@ import { PROOF_TEXTS } from './payment-proof.js';
 import { PROFILE_TEXTS } from './profile.js';
 import { FUNDS_TEXTS } from './funds.js';
 import { GATEWAY_TEXTS } from './gateway.js';
+import { market, placeOrder, setBid } from '../testing/trading.js';
 
 let running: RunningBroker;
 beforeAll(async () => {
@@ -156,6 +157,37 @@ describe('payment proof and deposit', () => {
     expect(await decide(payouts('100001').at(-1)?.uid ?? '', 'Rejected')).toMatchObject({
       balance: start + 100,
     });
+  });
+});
+
+describe('withdrawal bounds', () => {
+  // One lot of EURUSD bought at about 1.085: the bid held at 1.4 gives about 30000 of profit
+  // (equity far above the balance), at 1.0 a loss of about 8500 (free margin below the balance).
+  it.each([
+    ['equity far above the balance: the balance', 1.4, 'balance'],
+    ['free margin below the balance: the free margin', 1.0, 'freeMargin'],
+  ] as const)('%s bounds it; above is refused and nothing moves', async (_, bid, bound) => {
+    const token = sessionFor(running.broker, '100001');
+    expect((await placeOrder(running.base, token, market('buy', '1.00'))).body).toMatchObject({
+      status: 'success',
+    });
+    await setBid(running.base, 'EURUSD', bid);
+    const figures = running.broker.desk.figures(running.broker.store.account('100001')!);
+    const start = figures.balance;
+    expect(Math.abs(figures.equity - figures.balance)).toBeGreaterThan(5000);
+    const most = figures[bound];
+    expect(most).toBe(Math.min(figures.balance, figures.freeMargin));
+    await post('/user/sentotp.php', { type: 'Withdraw Fund', token });
+    const otp = mailedOtp();
+    expect(await withdraw(token, (most + 0.01).toFixed(2), otp)).toEqual({
+      status: 'fail',
+      message: FUNDS_TEXTS.aboveWithdrawable(most.toFixed(2)),
+    });
+    expect(balance('100001')).toBe(start);
+    expect(payouts('100001').filter((p) => p.type === 'out' && p.status === 'Pending')).toEqual([]);
+    // The most it may take is taken, with the same code: the refusal did not use it up.
+    expect(await withdraw(token, most.toFixed(2), otp)).toMatchObject({ status: 'success' });
+    expect(balance('100001')).toBe(Number((start - most).toFixed(2)));
   });
 });
 

@@ -4,7 +4,7 @@ import type { Area, BrokerContext } from '../area.js';
 import { jsonText } from '../http/answers.js';
 import { HttpError } from '../http/errors.js';
 import type { TradingAccount } from '../store/records.js';
-import { timeText } from '../trading/format.js';
+import { money, timeText } from '../trading/format.js';
 import { refuseAs, withCaller, type Caller } from '../trading/session.js';
 import { withdrawCommission } from '../trading/referrals.js';
 import { COMMISSION_METHOD, decideTransfer, recordTransfer } from '../trading/transfers.js';
@@ -19,7 +19,8 @@ export const FUNDS_TEXTS = {
   badMethod: 'Invalid Payment Method',
   badAmount: 'Invalid Amount',
   badProof: 'Invalid Payment Proof',
-  noFunds: 'Insufficient Free Margin',
+  /** Above what the account may withdraw: its balance and its free margin both bound it. */
+  aboveWithdrawable: (most: string) => `Insufficient Funds: at most ${most} can be withdrawn`,
   noCommission: 'Insufficient Commission',
   deposit: 'Deposit Request Sent Successfully',
   withdrawal: 'Withdrawal Request Sent Successfully',
@@ -94,7 +95,8 @@ function withdrawal(ctx: BrokerContext, caller: Caller, data: Record<string, unk
   }
   const amount = transferAmount(data.wamount);
   if (amount === undefined) return FUNDS_TEXTS.badAmount;
-  if (amount > freeMargin(ctx, caller.account)) return FUNDS_TEXTS.noFunds;
+  const most = withdrawable(ctx, caller.account);
+  if (amount > most) return FUNDS_TEXTS.aboveWithdrawable(money(most));
   const refusal = otpRefusal(
     ctx.store,
     OTP_PURPOSES['Withdraw Fund'].purpose,
@@ -106,8 +108,13 @@ function withdrawal(ctx: BrokerContext, caller: Caller, data: Record<string, unk
   return { message: FUNDS_TEXTS.withdrawal };
 }
 
-function freeMargin(ctx: BrokerContext, account: TradingAccount): number {
-  return ctx.desk.figures(account).freeMargin;
+/**
+ * The most a withdrawal may take: never more than the balance (floating profit is not money yet),
+ * nor more than the free margin (the open positions keep their margin). Never below 0.
+ */
+export function withdrawable(ctx: BrokerContext, account: TradingAccount): number {
+  const { balance, freeMargin } = ctx.desk.figures(account);
+  return Math.max(0, Math.min(balance, freeMargin));
 }
 
 /** The details map the withdraw tab saves: "pd", "wa" and "dpd" keys with short texts. */
@@ -141,7 +148,10 @@ export const fundsArea: Area = {
         const data = jsonData(form.get('data'));
         const name = form.get('name');
         if (!data || (name !== 'deposit' && name !== 'request')) return answer(res, FUNDS_TEXTS.badRequest);
-        answer(res, name === 'deposit' ? deposit(ctx, caller, data) : withdrawal(ctx, caller, data));
+        const reply = name === 'deposit' ? deposit(ctx, caller, data) : withdrawal(ctx, caller, data);
+        // A request that moved money is followed by the account's figures, as an order change is.
+        if (typeof reply !== 'string') ctx.stream.pushFigures(caller.account.accountId);
+        answer(res, reply);
       }),
     );
 
@@ -191,7 +201,7 @@ export const fundsArea: Area = {
     );
   },
 
-  controls(panel, { store, desk }) {
+  controls(panel, { store, desk, stream }) {
     // The back office's decision on a pending deposit or withdrawal.
     panel.action('transfer-decision', (body) => {
       const account = store.account(String(body.account ?? ''));
@@ -204,6 +214,7 @@ export const fundsArea: Area = {
         status,
         typeof body.reason === 'string' ? body.reason : undefined,
       );
+      if (decided) stream.pushFigures(account.accountId);
       return { status: decided ? 'success' : 'fail', balance: account.balance };
     });
   },

@@ -324,7 +324,6 @@ export class CopyDesk {
       since: book.loadedAt - this.desk.now(),
       investment: money(amount),
       sharedPnl: '0.00',
-      netAmount: money(amount),
     });
     this.managerBook('pamm', provider)?.pamm.investors.push({
       name: this.followerName(account),

@@ -99,7 +99,6 @@ export interface PammSection {
     since: number;
     investment: string;
     sharedPnl: string;
-    netAmount: string;
   }[];
   investors: { name: string; userId: string; investment: string; sharedPnl: string }[];
 }
@@ -356,7 +355,6 @@ function pammSection(value: unknown, where: string): PammSection {
         since: parseAge(f.since, `${at}.since`),
         investment: txt(f.investment, `${at}.investment`),
         sharedPnl: txt(f.sharedPnl, `${at}.sharedPnl`),
-        netAmount: txt(f.netAmount, `${at}.netAmount`),
       };
     }),
     investors: list(raw.investors, `${where}.investors`).map((item, i) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChevronRight, Landmark } from 'lucide-react';
+import { OrvaneDashboardService } from '../../dashboard/dashboardservice';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import { detailData, fieldText } from '../accountdetail';
 import { SettingsAppBar } from '../settingsappbar';
@@ -15,6 +16,8 @@ export function OrvaneAccountList() {
   const accountList = useModelValue((m) => m.vars.accountList);
   const [busy, setBusy] = useState<number | null>(null);
   const open = useRef(true);
+  // The balances are the broker's current ones each time the list opens.
+  useEffect(() => void new OrvaneDashboardService().getAccountList(context), [context]);
   useEffect(() => {
     open.current = true;
     return () => {

@@ -132,4 +132,24 @@ describe('OrvaneEditFunds', () => {
     expect((screen.getByTestId('otp-field') as HTMLInputElement).value).toBe('123456');
     expect((screen.getByTestId('withdraw-amount') as HTMLInputElement).value).toBe('40');
   });
+
+  it('two taps mail one code and send one withdrawal; accepted, it empties the amount and reloads', async () => {
+    const app = openFunds();
+    const http = app.platform.httpClient;
+    http.on('/user/requestPayment.php', textAnswer('{"status":"success","message":"Sent"}'));
+    await tap('tab-withdraw');
+    await type('withdraw-amount', '40');
+    await tap('withdraw-request', 2);
+    expect(sent(app, '/user/sentotp.php')).toBe(1);
+    await type('otp-field', '123456');
+    await tap('otp-submit', 2);
+    await act(() => flush(10));
+    expect(sent(app, '/user/requestPayment.php')).toBe(1);
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    expect((screen.getByTestId('withdraw-amount') as HTMLInputElement).value).toBe('');
+    const history = http.requestsTo('/book/payout.php').map((r) => r.path);
+    expect(history).toEqual([expect.stringMatching(/page=1&token=T1&type=out$/)]);
+    expect(sent(app, '/user/detail.php')).toBe(1);
+    expect(sent(app, '/dashboard/api/accountList.php')).toBe(1);
+  });
 });

@@ -118,7 +118,12 @@ export function OrvaneEditFunds() {
         <OtpDialog
           key={dialog.id}
           testId="otp-dialog"
-          onSubmit={(otp) => confirmOtpRequest(context, dialog.request, otp)}
+          onSubmit={async (otp) => {
+            const accepted = await confirmOtpRequest(context, dialog.request, otp);
+            // The withdrawal is on its way: its amount is not offered for a second one.
+            if (accepted && dialog.request.kind === 'withdrawal') setWithdrawAmount('');
+            return accepted;
+          }}
           onClose={closeDialog}
         />
       )}

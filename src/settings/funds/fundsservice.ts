@@ -131,7 +131,8 @@ export class OrvaneFundService {
       this.showRefusal(context, result);
       return false;
     }
-    this.reloadDetail(context);
+    // The money moved: the detail and the account list show the broker's balance.
+    void new OrvaneDashboardService().reloadFigures(context);
     ListenSnackBar.alertSnackbar(result.message, context, 'success');
     void this.depositPayout('1', 'in', context);
     void this.depositPayout('1', 'out', context);

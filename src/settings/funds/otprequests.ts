@@ -10,7 +10,10 @@ export type OtpDialogRequest =
 
 export const OTP_VERIFIED = 'OTP Verified Succesfully';
 
-/** Sends the confirmed request with its code; true when the broker took it. */
+/**
+ * Sends the confirmed request with its code; true when the broker took it. An accepted withdrawal
+ * is listed at once: the first page of the withdrawal history loads again.
+ */
 export async function confirmOtpRequest(
   context: PageContext,
   request: OtpDialogRequest,
@@ -20,6 +23,9 @@ export async function confirmOtpRequest(
     return new OrvaneFundService().savePaymentDetails(context, request.details, otp);
   }
   const accepted = await requestOTPPayment(context, 'request', request.method, request.amount, otp);
-  if (accepted) ListenSnackBar.alertSnackbar(OTP_VERIFIED, context, 'success');
+  if (accepted) {
+    ListenSnackBar.alertSnackbar(OTP_VERIFIED, context, 'success');
+    void new OrvaneFundService().depositPayout('1', 'out', context);
+  }
   return accepted;
 }

@@ -80,8 +80,10 @@ export function WithdrawTab(props: WithdrawTabProps) {
       const { vars } = context.model;
       const outcome = withdrawalCheck(vars.accountMode, props.amount, vars.selectedWithdrawMethod);
       if (outcome.kind === 'refused') return ListenSnackBar.failedSnackbar(outcome.text, context);
-      void new OrvaneProfileService().withdrawOTP(context, 'Withdraw Fund');
+      const mail = new OrvaneProfileService().withdrawOTP(context, 'Withdraw Fund');
       props.openDialog({ kind: 'withdrawal', ...outcome.value });
+      // A second tap while the code is being mailed asks for no second code.
+      return mail;
     });
 
   return (

@@ -36,6 +36,35 @@ describe('the commission withdrawal dialog', () => {
     expect(screen.queryByTestId('commission-dialog')).toBeNull();
   });
 
+  it('sends nothing from a second dialog while the first request is open; then the history and figures reload', async () => {
+    const app = setup();
+    const http = app.platform.httpClient;
+    let release = () => undefined as void;
+    http.on(
+      '/user/requestPayment.php',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve(jsonAnswer({ status: 'success', message: 'Done' }));
+        }),
+    );
+    submit('5');
+    submit('6');
+    await flush();
+    expect(http.requestsTo('/user/requestPayment.php')).toHaveLength(1);
+    release();
+    await flush();
+    expect(http.requestsTo('/book/payout.php').map((r) => r.path)).toEqual([
+      expect.stringContaining('type=in'),
+      expect.stringContaining('type=out'),
+    ]);
+    expect(http.requestsTo('/user/detail.php')).toHaveLength(1);
+    expect(http.requestsTo('/dashboard/api/accountList.php')).toHaveLength(1);
+    // Once answered, a new request goes out.
+    submit('7');
+    await flush();
+    expect(http.requestsTo('/user/requestPayment.php')).toHaveLength(2);
+  });
+
   it.each([
     ['above the bonus', '20.01', null],
     ['not an amount', '12abc', 'Please Enter Commission Value'],

@@ -3,12 +3,11 @@ import { platform } from '../../platform';
 import { BackButton } from '../../widgets/backButton';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import { ListenSnackBar } from '../../widgets/snackbar';
-import { OrvaneFundService } from '../funds/fundsservice';
 import { OrvaneBrokerService, type ReferralCommissionRow } from './brokerservice';
 import { CommissionDialog } from './commissiondialog';
+import { withdrawCommissionOnce } from './commissionrequest';
 import {
   checkCommission,
-  COMMISSION_METHOD,
   NO_TILE,
   REFERRAL_TEXTS,
   referralLink,
@@ -52,7 +51,7 @@ export function OrvaneIntroducingBroker() {
     const check = checkCommission(typed, detail?.brokerage);
     if (check.kind === 'no-amount') return true;
     if (check.kind === 'above-bonus') ListenSnackBar.failedSnackbar(REFERRAL_TEXTS.aboveBonus, context);
-    else void new OrvaneFundService().requestPayment(context, COMMISSION_METHOD, check.amount, '');
+    else withdrawCommissionOnce(context, check.amount);
     setWithdrawing(false);
     return false;
   };

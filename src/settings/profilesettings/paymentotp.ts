@@ -11,7 +11,7 @@ export function withdrawalData(method: string, amount: string, otp: string): str
   return JSON.stringify({ funds_withdraw_method: method, wamount: amount, otp });
 }
 
-/** True when the broker took the withdrawal; the account detail then reloads. */
+/** True when the broker took the withdrawal; the account detail and the account list then reload. */
 export async function requestOTPPayment(
   context: PageContext,
   name: string,
@@ -29,7 +29,7 @@ export async function requestOTPPayment(
     read: readReply,
   });
   if (result.kind === 'ok') {
-    void new OrvaneDashboardService().detail(context);
+    void new OrvaneDashboardService().reloadFigures(context);
     return true;
   }
   if (result.kind === 'refused') ListenSnackBar.failedSnackbar(result.message, context);

@@ -13,7 +13,10 @@ const LISTS = [
   '/user/userMamFollowers.php',
   '/user/pammFollowingList.php',
   '/user/userPammFollowers.php',
+  '/user/detail.php',
+  '/dashboard/api/accountList.php',
 ];
+const FIGURES = ['/user/detail.php', '/dashboard/api/accountList.php'];
 
 function setup(path: string, answer = jsonAnswer({ status: 'success', message: 'Done' })) {
   const app = createTestApp();
@@ -66,19 +69,19 @@ describe('the answers', () => {
       'PAMM',
       (app: TestApp) => pammFollow(app, '1', 'follow', '5'),
       '/user/pammFollow.php',
-      ['/user/pammList.php', '/user/pammFollowingList.php', '/user/userPammFollowers.php'],
+      ['/user/pammList.php', '/user/pammFollowingList.php', '/user/userPammFollowers.php', ...FIGURES],
     ],
     [
       'copy trading',
       (app: TestApp) => followPerson(app, '1', 'cp', 'follow', 'balance', ''),
       '/user/follow.php',
-      ['/user/top.php', '/user/copyFollowingList.php', '/user/userCopyFollowers.php'],
+      ['/user/top.php', '/user/copyFollowingList.php', '/user/userCopyFollowers.php', ...FIGURES],
     ],
     [
       'MAM',
       (app: TestApp) => followPerson(app, '1', 'x', 'follow', '', ''),
       '/user/mamfollow.php',
-      ['/user/mam.php', '/user/mamFollowingList.php', '/user/userMamFollowers.php'],
+      ['/user/mam.php', '/user/mamFollowingList.php', '/user/userMamFollowers.php', ...FIGURES],
     ],
     [
       'a method change',

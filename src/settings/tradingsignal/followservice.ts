@@ -13,18 +13,28 @@ type LoaderName = {
   [K in keyof OrvaneDashboardService]: OrvaneDashboardService[K] extends Reload ? K : never;
 }[keyof OrvaneDashboardService];
 
-/** The loaders started after a success, one after the other without waiting. */
+/**
+ * The loaders started after a success, one after the other without waiting. A follow may take a
+ * fee and an investment leaves the balance, so the account's figures reload too.
+ */
 export const PAMM_RELOADS: readonly LoaderName[] = [
   'getpammList',
   'pammFollowingList',
   'userPammFollowersList',
+  'reloadFigures',
 ];
 export const COPY_RELOADS: readonly LoaderName[] = [
   'gettopList',
   'copyFollowingList',
   'userCopyFollowersList',
+  'reloadFigures',
 ];
-export const MAM_RELOADS: readonly LoaderName[] = ['getmamList', 'mamFollowingList', 'userMamFollowersList'];
+export const MAM_RELOADS: readonly LoaderName[] = [
+  'getmamList',
+  'mamFollowingList',
+  'userMamFollowersList',
+  'reloadFigures',
+];
 
 /** The share value is sent only when there is one. */
 export function pammFollowQuery(token: string, id: string, action: string, share: string): Query {

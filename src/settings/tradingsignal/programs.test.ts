@@ -100,7 +100,10 @@ describe('cell arithmetic', () => {
   it.each([
     [{ shared_pnl: '10.5', netamount: '2' }, '12.5'],
     [{ shared_pnl: 10, netamount: 2 }, '12.0'],
-    [{ shared_pnl: '0.1', netamount: '0.2' }, '0.30000000000000004'],
+    [{ shared_pnl: '0.1', netamount: '0.2' }, '0.3'],
+    [{ shared_pnl: '145.20', netamount: '2000.00' }, '2145.2'],
+    [{ shared_pnl: '-145.25', netamount: '2000' }, '1854.75'],
+    [{ shared_pnl: '1.005', netamount: '0.001' }, '1.006'],
     [{ shared_pnl: 'n/a', netamount: '2' }, '-'],
     [{ netamount: '2' }, '-'],
   ])('net amount of %j is %s', (row, text) => {

@@ -1,6 +1,6 @@
 // What the copy-trading screen shows for each program: titles, the user's own flag, the view of
 // the second tab, cell texts and report totals. Plain functions of the stored lists.
-import { numberField, shortestText, toFixedHalfUp } from '../../utils/numbers';
+import { decimalSumText, numberField, toFixedHalfUp } from '../../utils/numbers';
 
 export type Program = 'cp' | 'mamm' | 'pamm';
 export type FollowAction = 'follow' | 'unfollow';
@@ -129,13 +129,13 @@ export function managerColumns(program: Program): Column[] {
 }
 
 /**
- * `shared_pnl` + `netamount` in its shortest text ("12.0", "0.30000000000000004"); "-" when
- * either is not a decimal number.
+ * `shared_pnl` + `netamount` as a decimal sum ("12.0", "0.3", "2145.2"); "-" when either is not a
+ * decimal number.
  */
 export function netAmountText(row: Row): string {
   const shared = numberField(row.shared_pnl);
   const net = numberField(row.netamount);
-  return shared === null || net === null ? '-' : shortestText(shared + net);
+  return shared === null || net === null ? '-' : decimalSumText(shared, net);
 }
 
 const twoDecimals = (value: number | null) => (value === null ? '-' : toFixedHalfUp(value, 2));
