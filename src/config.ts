@@ -16,6 +16,18 @@ export const localServerUrl = setting(env.VITE_LOCAL_SERVER_URL, 'http://127.0.0
 /** Where the chart page is served: an origin of its own, so the page cannot reach the app's storage. */
 export const chartPageBaseUrl = setting(env.VITE_CHART_PAGE_URL, 'http://127.0.0.1:5052');
 
+/** A whole number of milliseconds from the build, or the fallback. */
+function msSetting(value: string | undefined, fallback: number): number {
+  const ms = Number(value);
+  return value && Number.isInteger(ms) && ms > 0 ? ms : fallback;
+}
+
+/**
+ * How long a request that acts (places, closes, changes or cancels an order, or moves money) waits
+ * for its answer before the screen gives it up as failed.
+ */
+export const actionTimeLimitMs = msSetting(env.VITE_ACTION_TIME_LIMIT_MS, 15_000);
+
 /** Scheme of the trading host ("https://" in production, "http://" against the local broker). */
 export function tradingScheme(): string {
   return tradingBaseUrl.startsWith('http://') ? 'http://' : 'https://';

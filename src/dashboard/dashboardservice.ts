@@ -78,7 +78,7 @@ async function decodedAnswer(
 
 /** Account detail, group terms, symbol specifications, watch lists, catalogue, counts and accounts. */
 export class OrvaneDashboardService {
-  async detail(context: PageContext): Promise<void> {
+  async detail(context: Pick<PageContext, 'model'>): Promise<void> {
     const { model } = context;
     const body = await decodedAnswer(model, '/user/detail.php', [
       ['token', model.vars.sessionToken],
