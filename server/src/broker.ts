@@ -13,6 +13,7 @@ import {
   DEFAULT_TRADING_PATH,
 } from './defaults.js';
 import { ControlPanel, coreControls, field } from './control.js';
+import { Faults } from './faults.js';
 import { createPipeline, type LogLine } from './http/pipeline.js';
 import { Router } from './http/router.js';
 import { loadMarketFixture, type MarketFixture } from './market/instruments.js';
@@ -121,7 +122,9 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     publicAddress,
     link: (pathAndQuery) => `http://${publicAddress()}${pathAndQuery}`,
   };
+  const faults = options.control ? new Faults() : undefined;
   const reset = (): void => {
+    faults?.clear();
     store.reset(readFixture());
     const nextMarket = readMarket();
     market.reset(nextMarket.instruments);
@@ -145,6 +148,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
       });
     }
     for (const area of areas) area.controls?.(panel, ctx);
+    faults?.controls(panel);
     panel.mount(router);
   }
 
@@ -153,6 +157,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     allowedOrigins: options.allowedOrigins ?? DEFAULT_APP_ORIGINS,
     ownOrigin: () => ((options.publicAddress ?? boundAddress) ? ctx.link('') : undefined),
     ...(options.log ? { log: options.log } : {}),
+    ...(faults ? { intercept: (path: string, res: ServerResponse) => faults.intercept(path, res) } : {}),
   });
   const server = createServer(stateFile ? savingBeforeAnswers(pipeline, stateFile) : pipeline);
   stream.attach(server);
@@ -182,6 +187,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     },
     async close() {
       if (saveTimer) clearInterval(saveTimer);
+      faults?.clear();
       stateFile?.save();
       market.pause();
       engine.stop();

@@ -15,10 +15,12 @@ export interface PipelineOptions {
   ownOrigin?: () => string | undefined;
   /** Receives one line per answered request: method, path, status. */
   log?: LogLine;
+  /** Runs before a found route's handler (test faults): true when it has answered the request. */
+  intercept?: (path: string, res: ServerResponse) => Promise<boolean>;
 }
 
 export function createPipeline(options: PipelineOptions): RequestListener {
-  const { router, log } = options;
+  const { router, log, intercept } = options;
   const cors = createCors(options.allowedOrigins, options.ownOrigin);
 
   return (req: IncomingMessage, res: ServerResponse) => {
@@ -51,7 +53,10 @@ export function createPipeline(options: PipelineOptions): RequestListener {
 
     const ctx = { req, res, method, path: url.pathname, query: url.searchParams };
     Promise.resolve()
-      .then(() => match.handler(ctx))
+      .then(async () => {
+        if (intercept && (await intercept(url.pathname, res))) return;
+        await match.handler(ctx);
+      })
       .catch((error: unknown) => answerError(res, error, log));
   };
 }
