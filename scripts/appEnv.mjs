@@ -1,3 +1,6 @@
+/** The time limit of acting requests in the end-to-end tests' build. */
+export const E2E_ACTION_TIME_LIMIT_MS = 4000;
+
 // The build settings and server settings for one pair of ports.
 export function appEnvironment({ appPort, brokerPort, chartPort, control, dataDir }) {
   const broker = `127.0.0.1:${brokerPort}`;
@@ -11,7 +14,8 @@ export function appEnvironment({ appPort, brokerPort, chartPort, control, dataDi
       VITE_CHARTING_BASE_URL: `http://${broker}/charting`,
       VITE_LOCAL_SERVER_URL: app,
       VITE_CHART_PAGE_URL: chart,
-      ...(control ? { VITE_TEST_HOOKS: '1' } : {}),
+      // Tests give up on an order or money request sooner than the app's 15 s.
+      ...(control ? { VITE_TEST_HOOKS: '1', VITE_ACTION_TIME_LIMIT_MS: String(E2E_ACTION_TIME_LIMIT_MS) } : {}),
     },
     broker: {
       BROKER_HOST: '127.0.0.1',

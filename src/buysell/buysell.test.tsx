@@ -242,7 +242,7 @@ describe('OrvaneBuySellPage', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(app.platform.httpClient.requestsTo('/book/orders.php')).toHaveLength(1);
-    expect(screen.getByTestId('ticket-toast').textContent).toBe('The order went through after all');
+    expect(screen.getByTestId('snackbar-success').textContent).toContain('The order went through after all');
     expect(app.placed()).toHaveLength(1);
   });
 });

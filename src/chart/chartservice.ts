@@ -3,8 +3,8 @@ import type { PageContext } from '../widgets/pageContext';
 import { orderRequest } from '../position/positionservice';
 import { brokerRequest } from '../widgets/request';
 
-/** What the chart's order changes need of a page context: the shared model. */
-export type ChartServiceContext = Pick<PageContext, 'model'>;
+/** What the chart's order changes need of a page context: the shared model and the notices. */
+export type ChartServiceContext = Pick<PageContext, 'model' | 'notices'>;
 
 /** The order changes that the chart page asks for; a refusal or a failure is shown. */
 export class OrvaneChartService {

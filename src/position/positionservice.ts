@@ -19,8 +19,8 @@ import type { OrderRecord } from '../widgets/records';
 
 export type { OrderRecord } from '../widgets/records';
 
-/** What the order operations need of a page context: the shared model. */
-export type ModelContext = Pick<PageContext, 'model'>;
+/** What the order operations need of a page context: the shared model and the notices. */
+export type ModelContext = Pick<PageContext, 'model' | 'notices'>;
 
 export type OrderId = string | number;
 
@@ -99,7 +99,7 @@ export function orderRequest<T>(
   key: string,
   send: () => Promise<RequestResult<T>>,
 ): Promise<RequestResult<T> | null> {
-  return act(context.model, key, send, {
+  return act(context, key, send, {
     reconcile: () => reloadOrdersAndFigures(context),
     lateNotice: ORDER_WENT_THROUGH,
   });

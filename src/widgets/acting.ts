@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { usePageContext } from './hooks';
+import type { PageContext } from './pageContext';
 import type { ProviderModel } from './provider';
 import { failureText, type RequestFailure, type RequestResult } from './request';
 import { showFailToast, showToast } from './toast';
@@ -63,14 +64,15 @@ export function showOrderFailure(model: ProviderModel, failure: RequestFailure):
  * Runs one acting request under `key`: while one under the key waits, another sends nothing
  * (null). The key is busy until the answer or the time limit. A failure is shown; when the
  * request timed out and its late answer says it went through, the screens are reloaded from the
- * broker and the notice is shown.
+ * broker and the notice is queued.
  */
 export async function act<T>(
-  model: ProviderModel,
+  context: Pick<PageContext, 'model' | 'notices'>,
   key: string,
   send: () => Promise<RequestResult<T>>,
   acting: Acting,
 ): Promise<RequestResult<T> | null> {
+  const { model } = context;
   if (isActing(model, key)) return null;
   mark(model, key, true);
   let result: RequestResult<T>;
@@ -85,7 +87,8 @@ export async function act<T>(
     void result.late.then((late) => {
       if (late.kind !== 'ok') return;
       acting.reconcile();
-      showToast(model, 'success', acting.lateNotice, ACT_FAILURE_MS);
+      // A notice of its own, queued: the stream's toasts of the same moment do not hide it.
+      context.notices.show('success', acting.lateNotice, ACT_FAILURE_MS);
     });
   }
   return result;
