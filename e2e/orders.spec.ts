@@ -6,8 +6,6 @@ import {
   openTicket as openTicketOf,
   readPreference,
   resetBroker,
-  route,
-  signIn,
 } from './support';
 
 const PLACE_ORDER = '/trade/placeorder.php';
