@@ -65,7 +65,9 @@ function SectionHeader({
   return (
     <div className="order-section-header">
       <span>{title}</span>
-      {closing && <span className="spinner order-row-spinner" role="progressbar" aria-label="Bulk closing" />}
+      {closing && (
+        <span className="spinner on-page order-row-spinner" role="progressbar" aria-label="Bulk closing" />
+      )}
       {bulk && (
         <button type="button" className="bulk-control" aria-label="Bulk close" onClick={onBulk}>
           {'     • • •   '}

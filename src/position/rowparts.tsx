@@ -146,6 +146,10 @@ export function RowBusy({ kind, id }: { kind: RowKind; id: unknown }) {
   const removingTarget = useActing('tp:' + key);
   if (!closing && !removingStopLoss && !removingTarget) return null;
   return (
-    <span className="spinner order-row-spinner" role="progressbar" aria-label="Waiting for the broker" />
+    <span
+      className="spinner on-page order-row-spinner"
+      role="progressbar"
+      aria-label="Waiting for the broker"
+    />
   );
 }

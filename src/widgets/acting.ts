@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { usePageContext } from './hooks';
 import type { PageContext } from './pageContext';
+import { ListenSnackBar } from './snackbar';
 import type { ProviderModel } from './provider';
 import { failureText, type RequestFailure, type RequestResult } from './request';
 import { showFailToast, showToast } from './toast';
@@ -92,6 +93,27 @@ export async function act<T>(
     });
   }
   return result;
+}
+
+/** The notice when a money request given up on went through after all. */
+export const REQUEST_WENT_THROUGH = 'The request went through after all';
+
+/**
+ * One money request (deposit, withdrawal, commission withdrawal, follow with a fee, investment)
+ * under `key`: as `act`, with its failures in the red notice of the money screens and a late
+ * acceptance reconciled by `reconcile`.
+ */
+export function moneyRequest<T>(
+  context: PageContext,
+  key: string,
+  send: () => Promise<RequestResult<T>>,
+  reconcile: () => void,
+): Promise<RequestResult<T> | null> {
+  return act(context, key, send, {
+    showFailure: (failure) => ListenSnackBar.failedSnackbar(failureText(context.model, failure), context),
+    reconcile,
+    lateNotice: REQUEST_WENT_THROUGH,
+  });
 }
 
 /** Whether the acting request under `key` waits for its answer; the view follows it. */
