@@ -51,4 +51,11 @@ describe('OrvanePLPage', () => {
     expect(screen.getByTestId('order-toast').textContent).not.toBe('');
     expect([lotField().value, closeButton().getAttribute('aria-busy')]).toEqual(['0.04', 'false']);
   });
+
+  it('says the prices are not live while the stream is down', () => {
+    const app = openPage(() => jsonAnswer({ status: 'success' }));
+    expect(screen.queryByTestId('stream-down')).toBeNull();
+    act(() => app.model.updateStreamDown(true));
+    expect(screen.getByTestId('stream-down').textContent).toBe('Reconnecting… prices are not live');
+  });
 });

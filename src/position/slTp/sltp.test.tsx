@@ -90,4 +90,10 @@ describe('OrvaneSLTPPage', () => {
       expect([app.model.vars.sltpPositionStopLoss, app.model.vars.sltpindex]).toEqual([null, null]);
     },
   );
+
+  it('says the prices are not live while the stream is down', () => {
+    const app = openPage();
+    act(() => app.model.updateStreamDown(true));
+    expect(screen.getByTestId('stream-down').textContent).toBe('Reconnecting… prices are not live');
+  });
 });
