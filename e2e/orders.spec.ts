@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LIVE, appVars, brokerUrl, readPreference, resetBroker, route, signIn } from './support';
+import { LIVE, appVars, brokerUrl, openTicket as openTicketOf, readPreference, resetBroker } from './support';
 
 const PLACE_ORDER = '/trade/placeorder.php';
 
@@ -12,23 +12,12 @@ async function brokerOrders(page: Page): Promise<BrokerOrder[]> {
 }
 
 const ticket = (page: Page) => page.getByTestId('buysell-page');
+const openTicket = (page: Page, symbol?: string) => openTicketOf(page, LIVE, symbol);
 const sellPrice = async (page: Page) => Number(await page.getByTestId('ticket-sell-price').textContent());
 const fill = (page: Page, label: string, text: string) =>
   ticket(page).getByLabel(label, { exact: true }).fill(text);
 const tapTicket = (page: Page, name: string) =>
   ticket(page).getByRole('button', { name, exact: true }).click();
-
-/** Signs in, waits for the symbol's live price on the quotes tab and opens its ticket with "B". */
-async function openTicket(page: Page, symbol = 'EURUSD'): Promise<void> {
-  await signIn(page, LIVE.user, LIVE.password);
-  await expect(route(page, '/DashboardRoute')).toBeVisible();
-  const row = page.locator(`[data-testid="quote-row"][data-symbol="${symbol}"]`).first();
-  await expect(row.locator('.quote-sell')).toHaveText(/^\d+\.\d+$/, { timeout: 15_000 });
-  await row.click();
-  await row.getByRole('button', { name: 'B', exact: true }).click();
-  await expect(ticket(page)).toBeVisible();
-  await expect(ticket(page).getByText(symbol, { exact: true })).toBeVisible();
-}
 
 /** Requests for order placement the page sends from now on. */
 function placementRequests(page: Page): string[] {

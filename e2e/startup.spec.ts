@@ -28,7 +28,7 @@ test('the three start-up fetches go one after the other, each once the one befor
 test('a start-up fetch left unanswered is given up after the time limit, and the login page follows', async ({
   page,
 }) => {
-  await control('hold', { path: '/user/userGroupList.php' });
+  await control('fault/hold', { path: '/user/userGroupList.php' });
   await page.goto('/');
   await expect(page.getByTestId('start-screen')).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: TIME_LIMIT_MS + 10_000 });
@@ -38,5 +38,5 @@ test('a start-up fetch left unanswered is given up after the time limit, and the
   // The translations leave only once the held fetch has run out of time.
   expect(translations.startedAt - groups.startedAt).toBeGreaterThanOrEqual(TIME_LIMIT_MS - 100);
   expect(translations.answeredAt).toBeDefined();
-  await control('release');
+  await control('fault/release', {});
 });

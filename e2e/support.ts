@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const brokerUrl = process.env.E2E_BROKER_URL ?? 'http://127.0.0.1:5051';
 
@@ -105,3 +105,24 @@ export async function expectPriceMoves(page: Page, symbol: string, timeout = 15_
     await expect(cell).not.toHaveText(before ?? '', { timeout });
   }
 }
+
+/** Signs in, waits for the symbol's live price on the quotes tab and opens its ticket with "B". */
+export async function openTicket(
+  page: Page,
+  account: { user: string; password: string },
+  symbol = 'EURUSD',
+): Promise<Locator> {
+  await signIn(page, account.user, account.password);
+  await expect(route(page, '/DashboardRoute')).toBeVisible();
+  const row = page.locator(`[data-testid="quote-row"][data-symbol="${symbol}"]`).first();
+  await expect(row.locator('.quote-sell')).toHaveText(/^\d+\.\d+$/, { timeout: 15_000 });
+  await row.click();
+  await row.getByRole('button', { name: 'B', exact: true }).click();
+  const ticket = page.getByTestId('buysell-page');
+  await expect(ticket).toBeVisible();
+  await expect(ticket.getByText(symbol, { exact: true })).toBeVisible();
+  return ticket;
+}
+
+/** How long the test build waits for an order or money request before giving it up. */
+export const ACTION_TIME_LIMIT_MS = Number(process.env.E2E_ACTION_TIME_LIMIT_MS ?? 4000);

@@ -1,5 +1,7 @@
 /** The start-up fetches' time limit of a test build, short so that a test can wait it out. */
 export const TEST_STARTUP_TIME_LIMIT_MS = 3000;
+/** The time limit of acting requests in the end-to-end tests' build. */
+export const E2E_ACTION_TIME_LIMIT_MS = 4000;
 
 // The build settings and server settings for one pair of ports.
 export function appEnvironment({ appPort, brokerPort, chartPort, control, dataDir }) {
@@ -15,7 +17,12 @@ export function appEnvironment({ appPort, brokerPort, chartPort, control, dataDi
       VITE_LOCAL_SERVER_URL: app,
       VITE_CHART_PAGE_URL: chart,
       ...(control
-        ? { VITE_TEST_HOOKS: '1', VITE_STARTUP_FETCH_TIME_LIMIT_MS: String(TEST_STARTUP_TIME_LIMIT_MS) }
+        ? {
+            VITE_TEST_HOOKS: '1',
+            VITE_STARTUP_FETCH_TIME_LIMIT_MS: String(TEST_STARTUP_TIME_LIMIT_MS),
+            // Tests give up on an order or money request sooner than the app's 15 s.
+            VITE_ACTION_TIME_LIMIT_MS: String(E2E_ACTION_TIME_LIMIT_MS),
+          }
         : {}),
     },
     broker: {

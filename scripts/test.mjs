@@ -1,7 +1,7 @@
 // The whole suite: lint, type check, unit and component tests, build, then the end-to-end tests
 // in headless Chromium against the local broker and the app's static server on free ports.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { appEnvironment, TEST_STARTUP_TIME_LIMIT_MS } from './appEnv.mjs';
+import { appEnvironment, E2E_ACTION_TIME_LIMIT_MS, TEST_STARTUP_TIME_LIMIT_MS } from './appEnv.mjs';
 import { findChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 import { run, startService, waitForUrl } from './run.mjs';
@@ -89,6 +89,7 @@ async function main() {
         E2E_BROKER_URL: env.brokerUrl,
         E2E_STARTUP_TIME_LIMIT_MS: String(TEST_STARTUP_TIME_LIMIT_MS),
         E2E_OUTPUT: runDir,
+        E2E_ACTION_TIME_LIMIT_MS: String(E2E_ACTION_TIME_LIMIT_MS),
         CHROME_PATH: chromium,
       },
     });

@@ -1,5 +1,5 @@
 // The local broker: store, clock, market randomness and the HTTP server with every area mounted.
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { hostPort } from './address.js';
 import type { BrokerContext, PortalCipher } from './area.js';
@@ -14,6 +14,7 @@ import {
   DEFAULT_TRADING_PATH,
 } from './defaults.js';
 import { CONTROL_PREFIX, ControlPanel, coreControls, field, requestLogControls } from './control.js';
+import { Faults } from './faults.js';
 import { createPipeline, type LogLine } from './http/pipeline.js';
 import { RequestLog } from './http/requestlog.js';
 import { Router } from './http/router.js';
@@ -146,7 +147,9 @@ export function createBroker(options: BrokerOptions = {}): Broker {
       fixture.logins.map((login) => login.email),
     );
   };
+  const faults = options.control ? new Faults() : undefined;
   const reset = (): void => {
+    faults?.clear();
     const fixture = readFixture();
     store.reset(fixture);
     mailSeed(fixture);
@@ -177,6 +180,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
       });
     }
     for (const area of areas) area.controls?.(panel, ctx);
+    faults?.controls(panel);
     panel.mount(router);
   }
 
@@ -186,6 +190,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     ownOrigin: () => ((options.publicAddress ?? boundAddress) ? ctx.link('') : undefined),
     ...(options.log ? { log: options.log } : {}),
     ...(requestLog ? { requestLog, unloggedPrefix: CONTROL_PREFIX } : {}),
+    ...(faults ? { intercept: (path: string, res: ServerResponse) => faults.intercept(path, res) } : {}),
   });
   const server = createServer(stateFile ? answeringWhenKept(pipeline, stateFile) : pipeline);
   stream.attach(server);
@@ -218,6 +223,7 @@ export function createBroker(options: BrokerOptions = {}): Broker {
     async close() {
       if (saveTimer) clearInterval(saveTimer);
       clearInterval(proofSweep);
+      faults?.clear();
       stateFile?.saveInBackground();
       market.pause();
       engine.stop();

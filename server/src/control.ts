@@ -75,13 +75,7 @@ export function coreControls(panel: ControlPanel, ctx: BrokerContext, reset: () 
   });
 }
 
-/** The request log (view "requests") and held answers ("hold" and "release" with a "path"). */
+/** The request log (view "requests"). */
 export function requestLogControls(panel: ControlPanel, log: RequestLog): void {
   panel.view('requests', () => log.list());
-  panel.action('hold', (body) => {
-    log.hold(field(body, 'path', 'string'));
-  });
-  panel.action('release', (body) => {
-    log.release(body.path === undefined ? undefined : field(body, 'path', 'string'));
-  });
 }

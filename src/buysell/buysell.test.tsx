@@ -218,4 +218,31 @@ describe('OrvaneBuySellPage', () => {
       expect([field('Lot').value, queryValue(app.placed()[0], 'lot')]).toEqual(['1.5', sent]);
     }
   });
+
+  it('no answer in time: busy until the limit, then the failure with the typed values; a late acceptance reloads the orders and says so', async () => {
+    const app = openTicket();
+    let answer: (value: HttpAnswer) => void = () => undefined;
+    app.platform.httpClient.on(
+      PLACE_ORDER_PATH,
+      () => new Promise<HttpAnswer>((resolve) => (answer = resolve)),
+    );
+    app.platform.httpClient.on('/book/orders.php', jsonAnswer({ status: 'success', data: [] }));
+    type('Lot', '0.3');
+    tapButton('BUY');
+    expect(screen.getByRole('button', { name: 'BUY' }).getAttribute('aria-busy')).toBe('true');
+    await act(() => vi.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByTestId('ticket-toast')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('ticket-toast').textContent).toContain('No answer from the server in time');
+    expect(screen.getByRole('button', { name: 'BUY' }).getAttribute('aria-busy')).toBe('false');
+    expect([field('Lot').value, app.model.vars.dashIndex, app.placed().length]).toEqual(['0.3', 0, 1]);
+    expect(app.platform.httpClient.requestsTo('/book/orders.php')).toHaveLength(0);
+    await act(async () => {
+      answer(jsonAnswer({ status: 'success' }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(app.platform.httpClient.requestsTo('/book/orders.php')).toHaveLength(1);
+    expect(screen.getByTestId('snackbar-success').textContent).toContain('The order went through after all');
+    expect(app.placed()).toHaveLength(1);
+  });
 });

@@ -5,6 +5,10 @@ import { isRecord } from '../utils/embeddedJson';
 import { toFixedHalfUp } from '../utils/numbers';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import { InAppToast } from '../widgets/toast';
+import { useActing } from '../widgets/acting';
+import { BusyButton } from '../widgets/busy';
+import { StreamStatusLine } from '../widgets/streamstatus';
+import { PLACE_KEY } from './buysellservice';
 import type { JsonRecord } from '../widgets/shellState';
 import type { OrderType } from './fields';
 import { limit, market, stophft } from './forms';
@@ -94,27 +98,24 @@ function PriceRow({ ticket }: { ticket: TicketState }) {
 function TicketButtons({ ticket }: { ticket: TicketState }) {
   const t = useLabels();
   const both = useTicketValue(ticket, (state) => state.orderType === 3 && state.stopHftMode === 3);
-  const tap = (button: TicketButton) => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    void ticket.tap(button);
-  };
-  if (both) {
-    return (
-      <div className="ticket-buttons">
-        <button type="button" className="ticket-button buysell" onClick={() => tap('buysell')}>
-          {t('buy') + '/' + t('sell')}
-        </button>
-      </div>
-    );
-  }
+  const busy = useActing(PLACE_KEY);
+  const button = (name: TicketButton, text: string) => (
+    <BusyButton
+      key={name}
+      busy={busy}
+      text={text}
+      className={'ticket-button ' + name}
+      onClick={() => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        void ticket.tap(name);
+      }}
+    />
+  );
   return (
     <div className="ticket-buttons">
-      <button type="button" className="ticket-button sell" onClick={() => tap('sell')}>
-        {t('sell')}
-      </button>
-      <button type="button" className="ticket-button buy" onClick={() => tap('buy')}>
-        {t('buy')}
-      </button>
+      {both
+        ? button('buysell', t('buy') + '/' + t('sell'))
+        : [button('sell', t('sell')), button('buy', t('buy'))]}
     </div>
   );
 }
@@ -155,6 +156,7 @@ export function OrvaneBuySellPage({ symbolKey }: OrvaneBuySellPageProps) {
       </div>
       <ValidationBanner ticket={ticket} />
       <InAppToast testId="ticket-toast" />
+      <StreamStatusLine />
     </div>
   );
 }

@@ -94,7 +94,7 @@ describe('OrvaneBuySellService answers', () => {
     let notifies = 0;
     app.model.addListener(() => notifies++);
     const result = await place(service, app);
-    expect([result.kind, toast(), notifies]).toEqual([
+    expect([result?.kind, toast(), notifies]).toEqual([
       'ok',
       { notiBool: null, notiData: null, notiType: null },
       0,
@@ -108,7 +108,7 @@ describe('OrvaneBuySellService answers', () => {
   ])('%s did not reach the broker: the failure toast', async (_, answer, kind) => {
     const { app, toast, service } = setup(answer);
     const result = await place(service, app);
-    expect([result.kind, toast()]).toEqual([
+    expect([result?.kind, toast()]).toEqual([
       kind,
       { notiBool: true, notiData: 'Something Went Wrong', notiType: 'fail' },
     ]);

@@ -1,10 +1,12 @@
 import { tradingBaseUrl } from '../config';
-import { type ModelContext } from '../position/positionservice';
-import { showFailToast } from '../widgets/toast';
+import { orderRequest, type ModelContext } from '../position/positionservice';
 import { isRecord } from '../utils/embeddedJson';
-import { brokerRequest, failureText, ok, type AnswerReader, type RequestResult } from '../widgets/request';
+import { brokerRequest, ok, type AnswerReader, type RequestResult } from '../widgets/request';
 
 export const PLACE_ORDER_PATH = '/trade/placeorder.php';
+
+/** The key under which a new order waits for its answer: one new order at a time. */
+export const PLACE_KEY = 'place';
 
 export type Side = 'buy' | 'sell';
 
@@ -30,14 +32,18 @@ export const readOrderAnswer: AnswerReader<null> = (body) => {
   return refusal === null ? ok(null) : { kind: 'refused', message: refusal };
 };
 
-/** The result of an order request; the caller acts on 'ok' only, the toast has told the rest. */
-export type OrderResult = RequestResult<null>;
+/**
+ * The result of an order request; the caller acts on 'ok' only, the toast has told the rest.
+ * Null when another new order was still on its way and nothing was sent.
+ */
+export type OrderResult = RequestResult<null> | null;
 
 /**
  * Places new orders. Values arrive formatted (lots with two decimals, prices with the symbol's
  * decimals, an unset level as ""). A refusal shows the broker's text in the toast, an order that
- * did not reach the broker the failure text; success shows nothing, the order arrives through the
- * server's notification.
+ * did not reach the broker or had no answer in time the failure text; success shows nothing, the
+ * order arrives through the server's notification. An answer after the time limit that says it
+ * went through reloads the orders and figures, with a notice.
  */
 export class OrvaneBuySellService {
   async marketOrderBuy(
@@ -107,19 +113,20 @@ export class OrvaneBuySellService {
 
   private async place(context: ModelContext, type: string, order: Query): Promise<OrderResult> {
     const { model } = context;
-    const result = await brokerRequest(model, {
-      path: PLACE_ORDER_PATH,
-      query: [
-        ['type', type],
-        ...order,
-        ['token', model.vars.sessionToken],
-        ['clicked', 'yes'],
-        ['fingerprint', 'mobile'],
-      ],
-      headers: ORDER_HEADERS,
-      read: readOrderAnswer,
-    });
-    if (result.kind !== 'ok' && result.kind !== 'stale') showFailToast(model, failureText(model, result));
-    return result;
+    return orderRequest(context, PLACE_KEY, () =>
+      brokerRequest(model, {
+        path: PLACE_ORDER_PATH,
+        query: [
+          ['type', type],
+          ...order,
+          ['token', model.vars.sessionToken],
+          ['clicked', 'yes'],
+          ['fingerprint', 'mobile'],
+        ],
+        headers: ORDER_HEADERS,
+        read: readOrderAnswer,
+        acts: true,
+      }),
+    );
   }
 }

@@ -225,8 +225,8 @@ export class TicketState {
 
   /**
    * A tap on BUY, SELL or BUY/SELL: the checks, then the order. Only when the broker accepts it
-   * does the app select the positions tab and close the ticket; a failure (its toast shown by the
-   * service) leaves the ticket open with what was typed. While an order is on its way, or after it
+   * does the app select the positions tab and close the ticket; a failure or a time-out (its toast
+   * shown by the service) leaves the ticket open with what was typed. While an order is on its way, or after it
    * was accepted, taps send nothing.
    */
   async tap(button: TicketButton): Promise<void> {
@@ -256,8 +256,8 @@ export class TicketState {
     const { model, navigator } = this.context;
     const page = navigator.entries[navigator.entries.length - 1];
     const result = await sendOrder(this.buySellService, outcome.order, this.context);
-    if (result.kind !== 'ok') {
-      this.sending = result.kind === 'stale';
+    if (result?.kind !== 'ok') {
+      this.sending = result?.kind === 'stale';
       return;
     }
     model.updatedashIndex(2);

@@ -1,6 +1,8 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { Minus, Plus } from 'lucide-react';
-import { OrvaneBuySellService } from '../buysell/buysellservice';
+import { OrvaneBuySellService, PLACE_KEY } from '../buysell/buysellservice';
+import { useActing } from '../widgets/acting';
+import { BusyButton } from '../widgets/busy';
 import { SPECTATOR_MODE } from '../widgets/spectator';
 import { WebViewFrame } from '../platform/webviewFrame';
 import { useModel, usePageContext } from '../widgets/hooks';
@@ -44,6 +46,7 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
   const vars = model.vars;
   const field = useRef<HTMLInputElement>(null);
   const text = useControllerText(vars.chartMarketController);
+  const busy = useActing(PLACE_KEY);
 
   const show = (next: BarLot) => model.updateChartLot(next.lot, next.text);
 
@@ -73,9 +76,12 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
   const iconColor = dark ? '#FFFFFF' : '#000000';
   return (
     <div className="chart-bar" dir="ltr" data-testid="chart-bar">
-      <button type="button" className="chart-bar-button chart-buy" onClick={() => order('buy')}>
-        BUY
-      </button>
+      <BusyButton
+        busy={busy}
+        text="BUY"
+        className="chart-bar-button chart-buy"
+        onClick={() => order('buy')}
+      />
       <div className="chart-bar-lot">
         <button
           type="button"
@@ -105,9 +111,12 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
           <Plus size={22} color={iconColor} aria-hidden />
         </button>
       </div>
-      <button type="button" className="chart-bar-button chart-sell" onClick={() => order('sell')}>
-        SELL
-      </button>
+      <BusyButton
+        busy={busy}
+        text="SELL"
+        className="chart-bar-button chart-sell"
+        onClick={() => order('sell')}
+      />
     </div>
   );
 }

@@ -171,6 +171,20 @@ describe('runChartApiCall', () => {
       jsonAnswer({ status: 'fail' }),
       PENDING,
     ],
+    [
+      "a refused removal of a line's stop loss",
+      'live',
+      ['', '50001', 'stop', 'cancel order'],
+      jsonAnswer({ status: 'fail', message: 'No' }),
+      OPEN,
+    ],
+    [
+      "a line's close that does not reach the broker",
+      'live',
+      ['', '50001', 'order', 'cancel order'],
+      jsonAnswer({}, 502),
+      OPEN,
+    ],
     ["a spectator's drag", 'investor', ['1.09', '50001', 'modifyValue', 'tp'], null, OPEN],
     ['a price that is no number', 'live', ['1.0x', '50001', 'modifyValue', 'sl'], null, OPEN],
     [
@@ -181,11 +195,14 @@ describe('runChartApiCall', () => {
       null,
     ],
   ])(
-    'a dragged line after %s: back at once to its record, or left to the notification',
+    'a line after %s: back at once to its record, or left to the notification',
     async (_, mode, args, answer, record) => {
       const { vars, calls, http, run } = setup(mode);
       Object.assign(vars, { openOrders: [OPEN], pendingOrders: [PENDING] });
-      if (answer) http.on('/book/modify.php', answer).on('/book/modifypendingorder.php', answer);
+      if (answer) {
+        for (const path of ['modify', 'modifypendingorder', 'cancelsltpvalue', 'squareoff'])
+          http.on('/book/' + path + '.php', answer);
+      }
       await run(args);
       await flush();
       expect(calls).toEqual(record ? [['drawSingleOrderline', [JSON.stringify([record])]]] : []);

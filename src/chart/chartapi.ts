@@ -96,10 +96,13 @@ export function restoreOrderLine(model: ProviderModel, id: string): void {
   if (order) runChartScript(model, 'drawSingleOrderline', JSON.stringify([order]));
 }
 
-/** A dragged line's change: a refusal or a failure puts the line back at once. */
-async function dragged(model: ProviderModel, id: string, change: Promise<RequestResult<unknown>>) {
+/**
+ * An order request from the chart page: a refusal, a failure, a time-out or a tap while the
+ * same request is on its way puts the order's lines back where the broker has them.
+ */
+async function fromChart(model: ProviderModel, id: string, change: Promise<RequestResult<unknown> | null>) {
   const result = await change;
-  if (result.kind !== 'ok' && result.kind !== 'stale') restoreOrderLine(model, id);
+  if (result?.kind !== 'ok' && result?.kind !== 'stale') restoreOrderLine(model, id);
 }
 
 /** The order id of a dragged line's call, or null when the call is no drag. */
@@ -126,24 +129,28 @@ export function runChartApiCall(args: unknown[], context: PageContext, service: 
       return;
     }
     case 'modifyOrder':
-      void dragged(model, action.id, service.modifyOrder(action.name, action.id, action.value, context));
+      void fromChart(model, action.id, service.modifyOrder(action.name, action.id, action.value, context));
       return;
     case 'modifyPendingOrder':
-      void dragged(
+      void fromChart(
         model,
         action.id,
         service.modifyPendingOrder(action.name, action.id, action.value, context),
       );
       return;
     case 'cancelStopLoss':
-      void new OrvanePositionService().cancelStopLoss(action.field, action.id, context);
+      void fromChart(
+        model,
+        action.id,
+        new OrvanePositionService().cancelStopLoss(action.field, action.id, context),
+      );
       return;
     case 'closeOrder':
-      void new OrvanePositionService().closeOrder(action.id, '', context);
+      void fromChart(model, action.id, new OrvanePositionService().closeOrder(action.id, '', context));
       collapseRows();
       return;
     case 'closePendingOrder':
-      void new OrvanePositionService().closePendingOrder(action.id, context);
+      void fromChart(model, action.id, new OrvanePositionService().closePendingOrder(action.id, context));
       collapseRows();
       return;
     case 'showBar':

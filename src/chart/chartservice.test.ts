@@ -49,16 +49,22 @@ describe('OrvaneChartService', () => {
     expect(vars.notiBool).toBe(false);
   });
 
-  it.each<[string, HttpAnswer | 'transport-failure']>([
-    ['success', textAnswer('{"status":"success","message":"Order Modified"}')],
-    ['HTTP 500', textAnswer('{"status":"fail","message":"x"}', 500)],
-    ['a body that is not JSON', textAnswer('<html>')],
-    ['a transport failure', 'transport-failure'],
-  ])('%s shows nothing', async (_, answer) => {
-    const { app, vars } = setup(answer);
+  it('success shows nothing', async () => {
+    const { app, vars } = setup(textAnswer('{"status":"success","message":"Order Modified"}'));
     await new OrvaneChartService().modifyPendingOrder('trigger', '9', '1.2', app);
     await flush();
     expect([vars.notiType, vars.notiData, vars.notiBool]).toEqual([null, null, null]);
+  });
+
+  it.each<[string, HttpAnswer | 'transport-failure', string]>([
+    ['HTTP 500', textAnswer('{"status":"fail","message":"x"}', 500), 'offline'],
+    ['a body that is not JSON', textAnswer('<html>'), 'undecodable'],
+    ['a transport failure', 'transport-failure', 'offline'],
+  ])('%s shows the failure', async (_, answer, kind) => {
+    const { app, vars } = setup(answer);
+    const result = await new OrvaneChartService().modifyPendingOrder('trigger', '9', '1.2', app);
+    expect(result?.kind).toBe(kind);
+    expect([vars.notiType, vars.notiData, vars.notiBool]).toEqual(['fail', 'Something Went Wrong', true]);
   });
 
   it('a refusal for an account that was switched away from shows nothing', async () => {

@@ -1,12 +1,12 @@
 import { readOrderAnswer, type OrderResult } from '../buysell/buysellservice';
 import type { PageContext } from '../widgets/pageContext';
+import { orderRequest } from '../position/positionservice';
 import { brokerRequest } from '../widgets/request';
-import { showFailToast } from '../widgets/toast';
 
-/** What the chart's order changes need of a page context: the shared model. */
-export type ChartServiceContext = Pick<PageContext, 'model'>;
+/** What the chart's order changes need of a page context: the shared model and the notices. */
+export type ChartServiceContext = Pick<PageContext, 'model' | 'notices'>;
 
-/** The order changes that the chart page asks for; only a refusal is shown. */
+/** The order changes that the chart page asks for; a refusal or a failure is shown. */
 export class OrvaneChartService {
   /** A change to an open order. */
   modifyOrder(name: string, id: string, value: string, context: ChartServiceContext): Promise<OrderResult> {
@@ -31,18 +31,19 @@ export class OrvaneChartService {
     context: ChartServiceContext,
   ): Promise<OrderResult> {
     const { model } = context;
-    const result = await brokerRequest(model, {
-      path,
-      query: [
-        ['token', model.vars.sessionToken],
-        ['id', id],
-        ['name', name],
-        ['val', value],
-        ['fingerprint', 'mobile'],
-      ],
-      read: readOrderAnswer,
-    });
-    if (result.kind === 'refused') showFailToast(model, result.message);
-    return result;
+    return orderRequest(context, 'modify:' + id, () =>
+      brokerRequest(model, {
+        path,
+        query: [
+          ['token', model.vars.sessionToken],
+          ['id', id],
+          ['name', name],
+          ['val', value],
+          ['fingerprint', 'mobile'],
+        ],
+        read: readOrderAnswer,
+        acts: true,
+      }),
+    );
   }
 }

@@ -4,7 +4,7 @@ import { brandBlue } from '../const';
 import { InAppToast } from '../widgets/toast';
 import { ShownContext, useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import { DashboardController } from './dashboardcontroller';
-import { StreamStatusLine } from './streamstatus';
+import { StreamStatusLine } from '../widgets/streamstatus';
 
 interface TabItem {
   readonly labelKey: string;

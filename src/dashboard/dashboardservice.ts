@@ -86,7 +86,7 @@ export class OrvaneDashboardService {
    * account list, loaded again. Reloads asked for while one runs make one more round after it, so
    * the last answer stored is never older than the last action.
    */
-  async reloadFigures(context: PageContext): Promise<void> {
+  async reloadFigures(context: Pick<PageContext, 'model'>): Promise<void> {
     const { model } = context;
     const running = figureReloads.get(model);
     if (running) {
@@ -105,7 +105,7 @@ export class OrvaneDashboardService {
     }
   }
 
-  async detail(context: PageContext): Promise<void> {
+  async detail(context: Pick<PageContext, 'model'>): Promise<void> {
     const { model } = context;
     const body = await decodedAnswer(model, '/user/detail.php', [
       ['token', model.vars.sessionToken],
@@ -252,7 +252,7 @@ export class OrvaneDashboardService {
       .catch(() => undefined);
   }
 
-  async getAccountList(context: PageContext): Promise<void> {
+  async getAccountList(context: Pick<PageContext, 'model'>): Promise<void> {
     const { model } = context;
     const body = await decodedAnswer(model, '/dashboard/api/accountList.php', [
       ['token', model.vars.sessionToken],

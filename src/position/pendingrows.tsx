@@ -5,6 +5,7 @@ import {
   ChartIcon,
   CloseIcon,
   LevelControl,
+  RowBusy,
   useOverlayLevel,
   useRowActions,
   type RowActionProps,
@@ -101,6 +102,7 @@ export function PendingRow({
             {text(order.lot) + ' at ' + text(order.trigger)}
           </div>
         </div>
+        <RowBusy kind="pending" id={order.id} />
         <span className="order-row-pending">{t('pending')}</span>
       </div>
       {expanded && <PendingActions order={order} index={index} service={service} />}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
+import { useActing } from '../widgets/acting';
 import type { BulkKind } from './bulk';
 import { BulkCloseSheet } from './bulksheet';
 import { panelFigures, positionsCount } from './figures';
@@ -49,10 +50,24 @@ function AccountPanel({ page }: { page: PositionPageState }) {
   );
 }
 
-function SectionHeader({ title, bulk, onBulk }: { title: string; bulk: boolean; onBulk: () => void }) {
+function SectionHeader({
+  title,
+  kind,
+  bulk,
+  onBulk,
+}: {
+  title: string;
+  kind: BulkKind;
+  bulk: boolean;
+  onBulk: () => void;
+}) {
+  const closing = useActing('bulk:' + kind);
   return (
     <div className="order-section-header">
       <span>{title}</span>
+      {closing && (
+        <span className="spinner on-page order-row-spinner" role="progressbar" aria-label="Bulk closing" />
+      )}
       {bulk && (
         <button type="button" className="bulk-control" aria-label="Bulk close" onClick={onBulk}>
           {'     • • •   '}
@@ -80,7 +95,12 @@ function OrderSections({
   return (
     <div className="order-sections">
       <section data-testid="positions-section">
-        <SectionHeader title={t('positions') + ' (' + count + ')'} bulk={hasOpen} onBulk={bulk('position')} />
+        <SectionHeader
+          title={t('positions') + ' (' + count + ')'}
+          kind="position"
+          bulk={hasOpen}
+          onBulk={bulk('position')}
+        />
         {Array.from({ length: count }, (_, index) => (
           <PositionRow key={index} index={index} service={service} />
         ))}
@@ -89,6 +109,7 @@ function OrderSections({
         <section data-testid="pending-section">
           <SectionHeader
             title={t('pending_order') + ' (' + pendingCount + ')'}
+            kind="pending"
             bulk
             onBulk={bulk('pending')}
           />

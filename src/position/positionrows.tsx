@@ -9,6 +9,7 @@ import {
   ChartIcon,
   CloseIcon,
   LevelControl,
+  RowBusy,
   useOverlayLevel,
   useRowActions,
   type RowActionProps,
@@ -125,6 +126,7 @@ export function PositionRow({ index, service }: { index: number; service: Orvane
             {text(order.avg) + ' → ' + price}
           </div>
         </div>
+        <RowBusy kind="position" id={order.id} />
         <span
           className={'order-row-profit ' + (profit.gain ? 'gain' : 'loss')}
           data-testid="position-profit"

@@ -289,7 +289,7 @@ describe('OrvanePositionService order actions', () => {
   });
 
   const service = new OrvanePositionService();
-  type Action = [string, (ctx: ReturnType<typeof setup>['app']) => Promise<void>, string, string, boolean];
+  type Action = [string, (ctx: ReturnType<typeof setup>['app']) => Promise<unknown>, string, string, boolean];
   const actions: Action[] = [
     [
       'a full close',
@@ -389,7 +389,7 @@ describe('OrvanePositionService order actions', () => {
     ['a transport failure', 'transport-failure', 0, 0],
     ['a body that does not decode', textAnswer('<html>'), 0, 1],
   ])(
-    '%s: no toast, %i reloads after a close, %i after a bulk close',
+    '%s: the failure in sight, %i reloads after a close, %i after a bulk close',
     async (_, answer, closeReloads, bulkReloads) => {
       const env = setup();
       const history = withHistory(env);
@@ -398,10 +398,11 @@ describe('OrvanePositionService order actions', () => {
       const afterClose = history().length;
       await service.bulkClose('position', '7', env.app);
       await flush();
-      expect([afterClose, history().length - afterClose, env.vars.notiBool]).toEqual([
-        closeReloads,
-        bulkReloads,
-        null,
+      expect([afterClose, history().length - afterClose]).toEqual([closeReloads, bulkReloads]);
+      expect([env.vars.notiType, env.vars.notiData, env.vars.notiBool]).toEqual([
+        'fail',
+        'Something Went Wrong',
+        true,
       ]);
     },
   );

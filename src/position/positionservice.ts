@@ -5,14 +5,22 @@ import { isRecord } from '../utils/embeddedJson';
 import { parseDecimal } from '../utils/numbers';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
-import { brokerRequest, messageOf, ok, type AnswerReader, type QueryValue } from '../widgets/request';
-import { showFailToast } from '../widgets/toast';
+import { act } from '../widgets/acting';
+import { OrvaneDashboardService } from '../dashboard/dashboardservice';
+import {
+  brokerRequest,
+  messageOf,
+  ok,
+  type AnswerReader,
+  type QueryValue,
+  type RequestResult,
+} from '../widgets/request';
 import type { OrderRecord } from '../widgets/records';
 
 export type { OrderRecord } from '../widgets/records';
 
-/** What the order operations need of a page context: the shared model. */
-export type ModelContext = Pick<PageContext, 'model'>;
+/** What the order operations need of a page context: the shared model and the notices. */
+export type ModelContext = Pick<PageContext, 'model' | 'notices'>;
 
 export type OrderId = string | number;
 
@@ -72,23 +80,34 @@ function mergeOrder(model: ProviderModel, order: OrderRecord): void {
   }
 }
 
-// Order actions in flight, per model, so a second tap on the same order sends nothing.
-const inFlight = new WeakMap<ProviderModel, Set<string>>();
+/** The notice when an order request given up on went through after all. */
+export const ORDER_WENT_THROUGH = 'The order went through after all';
 
-async function once(model: ProviderModel, key: string, action: () => Promise<void>): Promise<void> {
-  let keys = inFlight.get(model);
-  if (!keys) {
-    keys = new Set();
-    inFlight.set(model, keys);
-  }
-  if (keys.has(key)) return;
-  keys.add(key);
-  try {
-    await action();
-  } finally {
-    keys.delete(key);
-  }
+/** The order lists and the account's figures again from the broker. */
+export function reloadOrdersAndFigures(context: ModelContext): void {
+  const { model } = context;
+  void new OrvanePositionService().getOrders(model.vars.sessionToken ?? '', context);
+  void new OrvaneDashboardService().reloadFigures(context);
 }
+
+/**
+ * One order request under `key`, one at a time: busy until its answer or the time limit, a
+ * failure shown, a late answer that went through reconciled.
+ */
+export function orderRequest<T>(
+  context: ModelContext,
+  key: string,
+  send: () => Promise<RequestResult<T>>,
+): Promise<RequestResult<T> | null> {
+  return act(context, key, send, {
+    reconcile: () => reloadOrdersAndFigures(context),
+    lateNotice: ORDER_WENT_THROUGH,
+  });
+}
+
+/** The keys under which a position's close and a pending order's cancel wait. */
+export const closeKey = (orderId: OrderId): string => 'close:' + String(orderId);
+export const cancelKey = (orderId: OrderId): string => 'cancel:' + String(orderId);
 
 function reloadFirstHistoryPage(context: ModelContext): void {
   void new OrvaneHistoryService().getHistory(context.model.vars.historyFilter, '', '', 1, context);
@@ -153,10 +172,10 @@ export class OrvanePositionService {
   }
 
   /** Closes a position; the empty lot closes it whole, a lot that is not above 0 sends nothing. */
-  async closeOrder(orderId: OrderId, partialLot: string, context: ModelContext): Promise<void> {
+  async closeOrder(orderId: OrderId, partialLot: string, context: ModelContext): Promise<ActionResult> {
     if (partialLot !== '') {
       const lot = parseDecimal(partialLot.trim());
-      if (lot === null || lot <= 0) return;
+      if (lot === null || lot <= 0) return null;
     }
     const query: Query = [
       ['token', context.model.vars.sessionToken],
@@ -164,24 +183,24 @@ export class OrvanePositionService {
       ['partial_lot', partialLot],
       ['fingerprint', 'mobile'],
     ];
-    await this.orderAction(context, 'close:' + String(orderId), '/book/squareoff.php', query, 'decode-first');
+    return this.orderAction(context, closeKey(orderId), '/book/squareoff.php', query, 'decode-first');
   }
 
-  async closePendingOrder(orderId: OrderId, context: ModelContext): Promise<void> {
+  async closePendingOrder(orderId: OrderId, context: ModelContext): Promise<ActionResult> {
     const query: Query = [
       ['token', context.model.vars.sessionToken],
       ['id', orderId],
     ];
-    await this.orderAction(context, 'cancel:' + String(orderId), '/book/cancel.php', query, 'decode-first');
+    return this.orderAction(context, cancelKey(orderId), '/book/cancel.php', query, 'decode-first');
   }
 
-  async cancelStopLoss(field: 'sl' | 'tp', orderId: OrderId, context: ModelContext): Promise<void> {
+  async cancelStopLoss(field: 'sl' | 'tp', orderId: OrderId, context: ModelContext): Promise<ActionResult> {
     const query: Query = [
       ['token', context.model.vars.sessionToken],
       ['field', field],
       ['orderId', orderId],
     ];
-    await this.orderAction(
+    return this.orderAction(
       context,
       field + ':' + String(orderId),
       '/book/cancelsltpvalue.php',
@@ -190,18 +209,19 @@ export class OrvanePositionService {
     );
   }
 
-  async bulkClose(kind: BulkKind, ids: string, context: ModelContext): Promise<void> {
+  async bulkClose(kind: BulkKind, ids: string, context: ModelContext): Promise<ActionResult> {
     const name = kind === 'position' ? 'bulkPositionclose' : 'bulkPendingPositionclose';
     const query: Query = [
       ['token', context.model.vars.sessionToken],
       ['bulkCloseId', ids],
     ];
-    await this.orderAction(context, name + ':' + ids, '/book/' + name + '.php', query, 'reload-first');
+    return this.orderAction(context, 'bulk:' + kind, '/book/' + name + '.php', query, 'reload-first');
   }
 
   /**
    * One order request; on HTTP 200 the first history page is reloaded (whatever the body, only
-   * when it decodes, or not at all) and a "fail" answer is shown in the toast.
+   * when it decodes, or not at all), before the failure is shown (`orderRequest`); null when the
+   * same request was still on its way and nothing was sent.
    */
   private async orderAction(
     context: ModelContext,
@@ -209,17 +229,17 @@ export class OrvanePositionService {
     path: string,
     query: Query,
     reload: 'decode-first' | 'reload-first' | 'no-reload',
-  ): Promise<void> {
-    const { model } = context;
-    let message: string | null = null;
-    await once(model, key, async () => {
-      const result = await brokerRequest(model, { path, query, read: readActionAnswer });
-      if (result.kind === 'offline' || result.kind === 'stale') return;
-      const decoded = result.kind !== 'undecodable';
-      if (reload === 'reload-first' || (reload === 'decode-first' && decoded))
+  ): Promise<ActionResult> {
+    return orderRequest(context, key, async () => {
+      const result = await brokerRequest(context.model, { path, query, read: readActionAnswer, acts: true });
+      const decoded = result.kind === 'ok' || result.kind === 'refused';
+      const answered = decoded || result.kind === 'undecodable';
+      if (reload === 'reload-first' ? answered : reload === 'decode-first' && decoded)
         reloadFirstHistoryPage(context);
-      if (result.kind === 'refused') message = result.message;
+      return result;
     });
-    if (message !== null) showFailToast(model, message);
   }
 }
+
+/** What an order action came to; null when nothing was sent. */
+export type ActionResult = RequestResult<null> | null;

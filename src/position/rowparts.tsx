@@ -1,9 +1,10 @@
 import { ChartCandlestick, CircleX, X } from 'lucide-react';
 import type { OrderRecord } from '../widgets/records';
 import { useModelValue, usePageContext } from '../widgets/hooks';
+import { useActing } from '../widgets/acting';
 import type { AppState } from '../widgets/appState';
 import { refusedAsSpectator, showOrderOnChart, type RowKind } from './orderactions';
-import type { OrvanePositionService } from './positionservice';
+import { cancelKey, closeKey, type OrvanePositionService } from './positionservice';
 import { hasLevel, shownLevel, text } from './rows';
 import { OrvaneSLTPPage } from './slTp/sltp';
 
@@ -135,4 +136,20 @@ export function useRowActions(
     level: { kind, onOpen },
     remove: (field: 'sl' | 'tp') => trading(() => void service.cancelStopLoss(field, id, context)),
   };
+}
+
+/** A spinner on an order's row while a close, cancel or level removal of it waits for its answer. */
+export function RowBusy({ kind, id }: { kind: RowKind; id: unknown }) {
+  const key = text(id);
+  const closing = useActing(kind === 'position' ? closeKey(key) : cancelKey(key));
+  const removingStopLoss = useActing('sl:' + key);
+  const removingTarget = useActing('tp:' + key);
+  if (!closing && !removingStopLoss && !removingTarget) return null;
+  return (
+    <span
+      className="spinner on-page order-row-spinner"
+      role="progressbar"
+      aria-label="Waiting for the broker"
+    />
+  );
 }

@@ -1,4 +1,4 @@
-import { tradingBaseUrl } from '../config';
+import { actionTimeLimitMs, tradingBaseUrl } from '../config';
 import { platform } from '../platform';
 import type { FormFields, HttpAnswer } from '../platform/http';
 import { decodeJsonText, isRecord } from '../utils/embeddedJson';
@@ -13,13 +13,23 @@ export type RequestFailure =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'offline' }
   | { readonly kind: 'undecodable' }
-  | { readonly kind: 'stale' };
+  | { readonly kind: 'stale' }
+  | TimedOut;
+
+/**
+ * A request that acts had no answer within its time limit. It was not cancelled: `late` settles
+ * with the answer when it comes (never with another 'timeout'), so the caller can reconcile.
+ */
+export interface TimedOut {
+  readonly kind: 'timeout';
+  readonly late: Promise<RequestResult<unknown>>;
+}
 
 export type RequestResult<T> =
   { readonly kind: 'ok'; readonly value: T; readonly message: string } | RequestFailure;
 
-/** What a reader may answer: the layer adds 'offline' and 'stale' itself. */
-export type ReadResult<T> = Exclude<RequestResult<T>, { kind: 'offline' } | { kind: 'stale' }>;
+/** What a reader may answer: the layer adds 'offline', 'stale' and 'timeout' itself. */
+export type ReadResult<T> = Exclude<RequestResult<T>, { kind: 'offline' } | { kind: 'stale' } | TimedOut>;
 
 /**
  * Reads one answer form. `body` is the decoded JSON (declared by the server or sent as text),
@@ -40,6 +50,11 @@ export interface RequestSpec<T> {
   readonly base?: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly read: AnswerReader<T>;
+  /**
+   * The request acts (places, closes, changes or cancels an order, or moves money): without an
+   * answer within `actionTimeLimitMs` it comes back as 'timeout'. It is never sent again.
+   */
+  readonly acts?: boolean;
 }
 
 /** A query path: values are URL-encoded, so ordinary values give the plain concatenation. */
@@ -58,10 +73,27 @@ export function answerBody(answer: HttpAnswer): unknown {
 }
 
 /** Sends one request and reads its answer; never throws. */
-export async function brokerRequest<T>(
-  model: ProviderModel,
-  spec: RequestSpec<T>,
+export function brokerRequest<T>(model: ProviderModel, spec: RequestSpec<T>): Promise<RequestResult<T>> {
+  const answered = answeredRequest(model, spec);
+  return spec.acts ? withinTimeLimit(answered, actionTimeLimitMs) : answered;
+}
+
+/** The answer, or 'timeout' (holding the answer still to come) once `limitMs` have passed. */
+export function withinTimeLimit<T>(
+  answered: Promise<RequestResult<T>>,
+  limitMs: number,
 ): Promise<RequestResult<T>> {
+  const timers = platform().timers;
+  return new Promise((resolve) => {
+    const timer = timers.setTimeout(() => resolve({ kind: 'timeout', late: answered }), limitMs);
+    void answered.then((result) => {
+      timers.clearTimeout(timer);
+      resolve(result);
+    });
+  });
+}
+
+async function answeredRequest<T>(model: ProviderModel, spec: RequestSpec<T>): Promise<RequestResult<T>> {
   const generation = model.vars.sessionGeneration;
   const base = spec.base ?? tradingBaseUrl;
   const path = withQuery(spec.path, spec.query);
@@ -160,8 +192,15 @@ export const readAny: AnswerReader<unknown> = (body, answer) =>
 
 export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
 
-/** The toast text of a failure: the broker's message for a refusal, the generic text otherwise. */
+/** A request that acts had no answer in time; it may still go through. */
+export const NO_ANSWER_IN_TIME = 'No answer from the server in time. Check your orders before trying again';
+
+/**
+ * The toast text of a failure: the broker's message for a refusal, the time-out text, the
+ * generic text otherwise.
+ */
 export function failureText(_model: ProviderModel, failure: RequestFailure): string {
   if (failure.kind === 'refused' && failure.message !== '') return failure.message;
+  if (failure.kind === 'timeout') return NO_ANSWER_IN_TIME;
   return SOMETHING_WENT_WRONG;
 }

@@ -16,13 +16,15 @@ export interface PipelineOptions {
   ownOrigin?: () => string | undefined;
   /** Receives one line per answered request: method, path, status. */
   log?: LogLine;
-  /** Test-only: records requests (paths under `unloggedPrefix` excepted) and holds answers. */
+  /** Test-only: records requests (paths under `unloggedPrefix` excepted). */
   requestLog?: RequestLog;
   unloggedPrefix?: string;
+  /** Runs before a found route's handler (test faults): true when it has answered the request. */
+  intercept?: (path: string, res: ServerResponse) => Promise<boolean>;
 }
 
 export function createPipeline(options: PipelineOptions): RequestListener {
-  const { router, log } = options;
+  const { router, log, intercept } = options;
   const cors = createCors(options.allowedOrigins, options.ownOrigin);
 
   return (req: IncomingMessage, res: ServerResponse) => {
@@ -40,8 +42,7 @@ export function createPipeline(options: PipelineOptions): RequestListener {
     const logged = requestLog && !(unloggedPrefix && url.pathname.startsWith(unloggedPrefix));
     if (logged) requestLog.record(req, res, method, url.pathname);
     if (cors(req, res) === 'answered') return;
-    if (logged) requestLog.proceed(url.pathname, () => answer(req, res, method, url));
-    else answer(req, res, method, url);
+    answer(req, res, method, url);
   };
 
   function answer(req: IncomingMessage, res: ServerResponse, method: string, url: URL): void {
@@ -63,7 +64,10 @@ export function createPipeline(options: PipelineOptions): RequestListener {
 
     const ctx = { req, res, method, path: url.pathname, query: url.searchParams };
     Promise.resolve()
-      .then(() => match.handler(ctx))
+      .then(async () => {
+        if (intercept && (await intercept(url.pathname, res))) return;
+        await match.handler(ctx);
+      })
       .catch((error: unknown) => answerError(res, error, log));
   }
 }

@@ -36,8 +36,8 @@ describe('the request log of the control interface', () => {
     expect(text).not.toMatch(/secret|p\.jpg|__control/);
   });
 
-  it('holds the answers of a path until it is released; a reset empties the log', async () => {
-    await postJson(running.base, '/__control/hold', { path: '/user/userGroupList.php' });
+  it('records a held request at its arrival and its answer once released; a reset empties the log', async () => {
+    await postJson(running.base, '/__control/fault/hold', { path: '/user/userGroupList.php' });
     const answer = fetch(`${running.base}/user/userGroupList.php`).then((r) => r.status);
     await (await fetch(`${running.base}/api/lang_mobile.json`)).text();
     const [held, other] = await logged();
@@ -45,7 +45,7 @@ describe('the request log of the control interface', () => {
     expect(held.answeredAt).toBeUndefined();
     expect(other.answeredAt).toBeDefined();
 
-    await postJson(running.base, '/__control/release', { path: '/user/userGroupList.php' });
+    await postJson(running.base, '/__control/fault/release', { path: '/user/userGroupList.php' });
     expect(await answer).toBe(200);
     expect((await logged())[0].answeredAt).toBeDefined();
     await postJson(running.base, '/__control/reset', {});

@@ -1,4 +1,4 @@
-// Test-only record of the requests the broker received, and answers held back on request.
+// Test-only record of the requests the broker received.
 // A record has the method, the path (never the query), when the request arrived and when its
 // answer went out, and for a multipart body each part's name and content type (never a value).
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -32,8 +32,6 @@ const preciseNow = (): number => performance.timeOrigin + performance.now();
 
 export class RequestLog {
   private records: LoggedRequest[] = [];
-  private readonly held = new Set<string>();
-  private waiting: Array<{ path: string; release: () => void }> = [];
 
   /** Starts the record of one request; its answer completes it. */
   record(req: IncomingMessage, res: ServerResponse, method: string, path: string): void {
@@ -54,28 +52,7 @@ export class RequestLog {
     return this.records;
   }
 
-  /** Requests of this path wait unanswered until `release`. */
-  hold(path: string): void {
-    this.held.add(path);
-  }
-
-  /** Runs `go` now, or once the path is released when it is held. */
-  proceed(path: string, go: () => void): void {
-    if (this.held.has(path)) this.waiting.push({ path, release: go });
-    else go();
-  }
-
-  /** Lets the held requests of a path (of every path when none is named) go on. */
-  release(path?: string): void {
-    const released = this.waiting.filter((w) => path === undefined || w.path === path);
-    this.waiting = this.waiting.filter((w) => !released.includes(w));
-    if (path === undefined) this.held.clear();
-    else this.held.delete(path);
-    for (const w of released) w.release();
-  }
-
   clear(): void {
-    this.release();
     this.records = [];
   }
 }

@@ -2,12 +2,16 @@ import { useState } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import { BackButton } from '../../widgets/backButton';
+import { useActing } from '../../widgets/acting';
+import { BusyButton } from '../../widgets/busy';
+import { StreamStatusLine } from '../../widgets/streamstatus';
+import { InAppToast } from '../../widgets/toast';
 import { defaultLotOf } from '../../utils/prices';
 import { shortestText } from '../../utils/numbers';
 import { isGain, liveProfitList } from '../figures';
 import { filterNumberText, typedValue } from '../numberfield';
 import { blurFields, LivePrices, useBanner, ValidationBanner } from '../pageparts';
-import { OrvanePositionService } from '../positionservice';
+import { closeKey, OrvanePositionService } from '../positionservice';
 import { bareOf, text } from '../rows';
 import { lotStepOf, partialClose, partialMinus, partialPlus, partialText } from './partialclose';
 import '../position.css';
@@ -43,7 +47,7 @@ export function OrvanePLPage({ symbol, id, lot }: OrvanePLPageProps) {
   const banner = useBanner();
   const [step] = useState(() => lotStepOf(defaultLotOf(context.model.vars, bare)));
   const [field, setField] = useState(() => ({ value: step, text: shortestText(step) }));
-  const [sent, setSent] = useState(false);
+  const busy = useActing(closeKey(id));
 
   const type = (typed: string) => {
     const next = filterNumberText(typed);
@@ -53,14 +57,18 @@ export function OrvanePLPage({ symbol, id, lot }: OrvanePLPageProps) {
     blurFields();
     setField({ value: next, text: partialText(next) });
   };
-  const onClose = () => {
+  // The page waits for the broker: it closes once the close is taken, and keeps the lot typed
+  // when it is refused, fails or has no answer in time.
+  const onClose = async () => {
     blurFields();
-    if (sent) return;
+    if (busy) return;
     const outcome = partialClose(field.value, step, lot);
     if (outcome.kind === 'banner') return banner.show(outcome.text);
-    setSent(true);
-    void new OrvanePositionService().closeOrder(id, outcome.lot, context);
-    context.navigator.pop(true);
+    const { navigator } = context;
+    const page = navigator.entries[navigator.entries.length - 1];
+    const result = await new OrvanePositionService().closeOrder(id, outcome.lot, context);
+    if (result?.kind === 'ok' && navigator.entries[navigator.entries.length - 1] === page)
+      navigator.pop(true);
   };
 
   return (
@@ -106,10 +114,15 @@ export function OrvanePLPage({ symbol, id, lot }: OrvanePLPageProps) {
       </div>
       <div className="order-gap" />
       <LivePrices bare={bare} />
-      <button type="button" className="order-submit" onClick={onClose}>
-        {t('partial_close')}
-      </button>
+      <BusyButton
+        busy={busy}
+        text={t('partial_close')}
+        className="order-submit"
+        onClick={() => void onClose()}
+      />
       <ValidationBanner text={banner.text} />
+      <InAppToast testId="order-toast" />
+      <StreamStatusLine />
     </div>
   );
 }

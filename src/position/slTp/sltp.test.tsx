@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { fieldValue, jsonAnswer } from '../../platform/memoryHttp';
+import { fieldValue, jsonAnswer, textAnswer } from '../../platform/memoryHttp';
+import type { HttpAnswer } from '../../platform/http';
 import { createTestApp, renderPage } from '../../testing/toolkit';
 import { OrvaneSLTPPage, type OrvaneSLTPPageProps } from './sltp';
 
 const PATH = '/book/mobileapp_modifyorder.php';
+type Answer = HttpAnswer | 'transport-failure' | Promise<HttpAnswer>;
 
 function openPage(props: Partial<OrvaneSLTPPageProps> = {}) {
   const app = createTestApp();
@@ -38,7 +40,7 @@ describe('OrvaneSLTPPage', () => {
     expect(app.platform.httpClient.requestsTo(PATH)).toEqual([]);
   });
 
-  it('seeds a level with the sell price, then shows the change at once, closes and sends it', async () => {
+  it('seeds a level with the sell price, sends the change, and closes showing it once it is taken', async () => {
     const app = openPage({ sl: '1.07800' });
     tap('SL minus');
     expect(field('SL').value).toBe('1.07799');
@@ -47,18 +49,51 @@ describe('OrvaneSLTPPage', () => {
     act(() => fireEvent.change(field('TP'), { target: { value: '1.09abc' } }));
     expect(field('TP').value).toBe('1.09');
     tap('Modify');
+    await act(() => vi.advanceTimersByTimeAsync(10));
     expect([
       app.model.vars.sltpPositionStopLoss,
       app.model.vars.sltpPositionTarget,
       app.model.vars.sltpindex,
     ]).toEqual(['1.07799', '1.09000', 1]);
     expect(screen.queryByTestId('sltp-page')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(10));
     const [sent] = app.platform.httpClient.requestsTo(PATH);
     expect(['orderID', 'stoploss', 'target'].map((name) => fieldValue(sent, name))).toEqual([
       '11',
       '1.07799',
       '1.09000',
     ]);
+  });
+
+  it.each<[string, () => Answer, number, string]>([
+    ['HTTP 500', () => textAnswer('oops', 500), 10, 'Something Went Wrong'],
+    ['no connection', () => 'transport-failure', 10, 'Something Went Wrong'],
+    [
+      'no answer in time',
+      () => new Promise<HttpAnswer>(() => {}),
+      15_000,
+      'No answer from the server in time',
+    ],
+  ])(
+    '%s: busy until the answer, then the failure, the typed levels kept and the row unchanged',
+    async (_, answer, wait, text) => {
+      const app = openPage({ sl: '1.07800' });
+      app.platform.httpClient.on(PATH, answer);
+      act(() => fireEvent.change(field('SL'), { target: { value: '1.07' } }));
+      tap('Modify');
+      expect(screen.getByRole('button', { name: 'Modify' }).getAttribute('aria-busy')).toBe('true');
+      tap('Modify');
+      await act(() => vi.advanceTimersByTimeAsync(wait));
+      expect(app.platform.httpClient.requestsTo(PATH)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Modify' }).getAttribute('aria-busy')).toBe('false');
+      expect(screen.getByTestId('order-toast').textContent).toContain(text);
+      expect(field('SL').value).toBe('1.07');
+      expect([app.model.vars.sltpPositionStopLoss, app.model.vars.sltpindex]).toEqual([null, null]);
+    },
+  );
+
+  it('says the prices are not live while the stream is down', () => {
+    const app = openPage();
+    act(() => app.model.updateStreamDown(true));
+    expect(screen.getByTestId('stream-down').textContent).toBe('Reconnecting… prices are not live');
   });
 });

@@ -2,12 +2,16 @@ import { useState } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { useLabels, usePageContext } from '../../widgets/hooks';
 import { BackButton } from '../../widgets/backButton';
+import { useActing } from '../../widgets/acting';
+import { BusyButton } from '../../widgets/busy';
+import { StreamStatusLine } from '../../widgets/streamstatus';
+import { InAppToast } from '../../widgets/toast';
 import { priceOf, priceDecimalsOf, pointSizeOf } from '../../utils/prices';
 import { filterNumberText, typedValue } from '../numberfield';
 import { blurFields, LivePrices, useBanner, ValidationBanner } from '../pageparts';
 import { bareOf, NO_LEVEL } from '../rows';
 import { modify, type LevelName, type OrderKind } from './modify';
-import { OrvaneSLTPService } from './sltpservice';
+import { OrvaneSLTPService, sltpKey } from './sltpservice';
 import { stepLevel, stepTargetUp, stepTrigger, tapSeed, type LevelField } from './steppers';
 import '../position.css';
 
@@ -86,7 +90,7 @@ export function OrvaneSLTPPage(props: OrvaneSLTPPageProps) {
     sl: startField(props.sl),
     tp: startField(props.tp),
   }));
-  const [sent, setSent] = useState(false);
+  const busy = useActing(sltpKey(props.id));
   const vars = model.vars;
   const decimals = priceDecimalsOf(vars, bare);
   const point = pointSizeOf(vars, bare);
@@ -108,9 +112,11 @@ export function OrvaneSLTPPage(props: OrvaneSLTPPageProps) {
   };
   const seed = (name: LevelName) => () => set(name, tapSeed(fields[name].value, sell(), decimals));
 
-  const onModify = () => {
+  // The page waits for the broker: it closes once the change is taken, and keeps what was typed
+  // when it is refused, fails or has no answer in time.
+  const onModify = async () => {
     blurFields();
-    if (sent) return;
+    if (busy) return;
     const outcome = modify({
       kind: props.kind,
       bs: props.bs,
@@ -122,18 +128,16 @@ export function OrvaneSLTPPage(props: OrvaneSLTPPageProps) {
     });
     if (outcome.kind === 'banner') return banner.show(outcome.text);
     if (outcome.kind === 'silent') return;
-    setSent(true);
     const { overlay, request } = outcome;
     const service = new OrvaneSLTPService();
-    if (request.kind === 'position') {
-      model.updatePositionVariable(overlay.sl, overlay.tp, props.index);
-      navigator.pop(true);
-      void service.positionOrder(props.id, request.stoploss, request.target, context);
-    } else {
-      model.updatePendingVariable(overlay.trigger, overlay.sl, overlay.tp, props.index);
-      navigator.pop(true);
-      void service.pendingOrder(props.id, request.stoploss, request.target, request.trigger, context);
-    }
+    const page = navigator.entries[navigator.entries.length - 1];
+    const result = await (request.kind === 'position'
+      ? service.positionOrder(props.id, request.stoploss, request.target, context)
+      : service.pendingOrder(props.id, request.stoploss, request.target, request.trigger, context));
+    if (result?.kind !== 'ok') return;
+    if (request.kind === 'position') model.updatePositionVariable(overlay.sl, overlay.tp, props.index);
+    else model.updatePendingVariable(overlay.trigger, overlay.sl, overlay.tp, props.index);
+    if (navigator.entries[navigator.entries.length - 1] === page) navigator.pop(true);
   };
 
   return (
@@ -175,10 +179,10 @@ export function OrvaneSLTPPage(props: OrvaneSLTPPageProps) {
       />
       <div className="order-gap" />
       <LivePrices bare={bare} />
-      <button type="button" className="order-submit" onClick={onModify}>
-        {t('modify')}
-      </button>
+      <BusyButton busy={busy} text={t('modify')} className="order-submit" onClick={() => void onModify()} />
       <ValidationBanner text={banner.text} />
+      <InAppToast testId="order-toast" />
+      <StreamStatusLine />
     </div>
   );
 }

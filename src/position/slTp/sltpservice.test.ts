@@ -83,15 +83,17 @@ describe('OrvaneSLTPService', () => {
   it.each([
     ['an HTTP 500', textAnswer('oops', 500)],
     ['a body that does not decode', textAnswer('<html>')],
-  ])('changes nothing on %s', async (_, answer) => {
+  ])('puts the row back and shows the failure on %s', async (_, answer) => {
     const env = setup();
+    env.app.model.updatePositionVariable('1.08000', '1.09000', 2);
     env.http.on(POSITION, answer);
     await service.positionOrder('12', '1.08000', '0', env.app);
     await flush();
-    expect([env.vars.sltpPositionStopLoss, env.vars.sltpindex, env.vars.notiBool]).toEqual([
-      '1.08000',
-      2,
-      null,
+    expect([env.vars.sltpPositionStopLoss, env.vars.sltpindex]).toEqual([null, null]);
+    expect([env.vars.notiType, env.vars.notiData, env.vars.notiBool]).toEqual([
+      'fail',
+      'Something Went Wrong',
+      true,
     ]);
   });
 });

@@ -1,15 +1,29 @@
 import { brokerRequest } from '../../widgets/request';
-import { showFailToast } from '../../widgets/toast';
-import { readActionAnswer, type ModelContext, type OrderId } from '../positionservice';
+import {
+  orderRequest,
+  readActionAnswer,
+  type ActionResult,
+  type ModelContext,
+  type OrderId,
+} from '../positionservice';
 
 // Sends the stop-loss page's changes. Success shows nothing: the order's notification on the
-// price stream brings the confirmed values. A refusal puts the rows back and shows the message.
+// price stream brings the confirmed values. A refusal, a failure or a time-out puts the rows back
+// to the broker's values and is shown.
+
+/** The key under which a change of an order's levels waits for its answer. */
+export const sltpKey = (id: OrderId): string => 'sltp:' + String(id);
 
 type OverlayKind = 'position' | 'pending';
 
 export class OrvaneSLTPService {
-  async positionOrder(id: OrderId, stopLoss: string, target: string, context: ModelContext): Promise<void> {
-    await this.send(context, 'position', '/book/mobileapp_modifyorder.php', [
+  async positionOrder(
+    id: OrderId,
+    stopLoss: string,
+    target: string,
+    context: ModelContext,
+  ): Promise<ActionResult> {
+    return this.send(context, id, 'position', '/book/mobileapp_modifyorder.php', [
       ['orderID', String(id)],
       ['fingerprint', 'mobile'],
       ['stoploss', stopLoss],
@@ -23,8 +37,8 @@ export class OrvaneSLTPService {
     target: string,
     trigger: string,
     context: ModelContext,
-  ): Promise<void> {
-    await this.send(context, 'pending', '/book/mobileapp_modifypendingorder.php', [
+  ): Promise<ActionResult> {
+    return this.send(context, id, 'pending', '/book/mobileapp_modifypendingorder.php', [
       ['orderID', String(id)],
       ['fingerprint', 'mobile'],
       ['stoploss', stopLoss],
@@ -35,21 +49,25 @@ export class OrvaneSLTPService {
 
   private async send(
     context: ModelContext,
+    id: OrderId,
     overlay: OverlayKind,
     path: string,
     fields: ReadonlyArray<readonly [string, string]>,
-  ): Promise<void> {
+  ): Promise<ActionResult> {
     const { model } = context;
     const token = model.vars.sessionToken ?? '';
-    const result = await brokerRequest(model, {
-      path,
-      query: [['token', token]],
-      form: [...fields, ['token', token]],
-      read: readActionAnswer,
-    });
-    if (result.kind !== 'refused') return;
+    const result = await orderRequest(context, sltpKey(id), () =>
+      brokerRequest(model, {
+        path,
+        query: [['token', token]],
+        form: [...fields, ['token', token]],
+        read: readActionAnswer,
+        acts: true,
+      }),
+    );
+    if (result === null || result.kind === 'ok' || result.kind === 'stale') return result;
     if (overlay === 'position') model.updatePositionVariable(null, null, null);
     else model.updatePendingVariable(null, null, null, null);
-    showFailToast(model, result.message);
+    return result;
   }
 }

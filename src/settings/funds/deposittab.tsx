@@ -8,7 +8,8 @@ import { ListenSnackBar } from '../../widgets/snackbar';
 import { depositMethods, GATEWAY_CARD, minimumText, shownImage, type DepositMethod } from './depositmethods';
 import { BlueButton, Heading, MethodAndAmount } from './fundsparts';
 import { depositCheck, spectatorCheck } from './fundschecks';
-import { OrvaneFundService } from './fundsservice';
+import { OrvaneFundService, PAYMENT_KEY } from './fundsservice';
+import { useActing } from '../../widgets/acting';
 import { GatewayForm, type GatewayFormState } from './gatewayform';
 import { BANK_TRANSFER, depositDetails, detailData } from './paymentdetails';
 import type { useSingleTap } from './singletap';
@@ -156,6 +157,7 @@ export function DepositTab(props: DepositTabProps) {
   const items = useModelValue((model) => model.vars.dropdownDepositItems);
   const selected = useModelValue((model) => model.vars.selectedDepositMethod);
   const [expanded, setExpanded] = useState<number | null>(null);
+  const paying = useActing(PAYMENT_KEY);
   const methods = depositMethods(userDetails);
 
   const submit = () =>
@@ -192,7 +194,7 @@ export function DepositTab(props: DepositTabProps) {
         onAmount={props.setAmount}
         testIdPrefix="deposit"
       />
-      <BlueButton text="Submit" onClick={submit} testId="deposit-submit" />
+      <BlueButton text="Submit" busy={paying} onClick={submit} testId="deposit-submit" />
       <TransferHistoryBlock kind="in" pager={props.pager} />
     </div>
   );

@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import type { FilePart, FormFields } from '../../platform/http';
 import { isRecord } from '../../utils/embeddedJson';
 import { numberField, shortestText } from '../../utils/numbers';
+import { moneyRequest } from '../../widgets/acting';
 import type { PageContext } from '../../widgets/pageContext';
 import {
   brokerRequest,
@@ -74,6 +75,9 @@ export function gatewayRefusalText(body: Record<string, unknown>): string {
 
 type Context = PageContext;
 
+/** The key under which a deposit or a commission withdrawal waits for its answer. */
+export const PAYMENT_KEY = 'requestPayment';
+
 /** The funds screen's requests. */
 export class OrvaneFundService {
   private post(context: Context, path: string, fields: FormFields) {
@@ -90,6 +94,13 @@ export class OrvaneFundService {
 
   private reloadDetail(context: Context): void {
     void new OrvaneDashboardService().detail(context);
+  }
+
+  /** The account detail and the first pages of both transfer histories, again from the broker. */
+  reloadTransfers(context: Context): void {
+    void new OrvaneDashboardService().reloadFigures(context);
+    void this.depositPayout('1', 'in', context);
+    void this.depositPayout('1', 'out', context);
   }
 
   /** One page of the deposit ("in") or withdrawal (any other type) history. */
@@ -122,15 +133,23 @@ export class OrvaneFundService {
     amount: string,
     proof: string | null,
   ): Promise<boolean> {
-    const result = await this.post(context, '/user/requestPayment.php', [
-      ['name', 'deposit'],
-      ['token', this.token(context)],
-      ['data', depositData(method, amount, proof)],
-    ]);
-    if (result.kind !== 'ok') {
-      this.showRefusal(context, result);
-      return false;
-    }
+    const result = await moneyRequest(
+      context,
+      PAYMENT_KEY,
+      () =>
+        brokerRequest(context.model, {
+          path: '/user/requestPayment.php',
+          form: [
+            ['name', 'deposit'],
+            ['token', this.token(context)],
+            ['data', depositData(method, amount, proof)],
+          ],
+          read: readReply,
+          acts: true,
+        }),
+      () => this.reloadTransfers(context),
+    );
+    if (result?.kind !== 'ok') return false;
     // The money moved: the detail and the account list show the broker's balance.
     void new OrvaneDashboardService().reloadFigures(context);
     ListenSnackBar.alertSnackbar(result.message, context, 'success');

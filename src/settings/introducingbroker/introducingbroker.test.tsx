@@ -60,6 +60,7 @@ describe('the commission withdrawal dialog', () => {
     expect(http.requestsTo('/user/detail.php')).toHaveLength(1);
     expect(http.requestsTo('/dashboard/api/accountList.php')).toHaveLength(1);
     // Once answered, a new request goes out.
+    await flush();
     submit('7');
     await flush();
     expect(http.requestsTo('/user/requestPayment.php')).toHaveLength(2);

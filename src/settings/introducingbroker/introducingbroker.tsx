@@ -3,6 +3,9 @@ import { platform } from '../../platform';
 import { BackButton } from '../../widgets/backButton';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import { ListenSnackBar } from '../../widgets/snackbar';
+import { PAYMENT_KEY } from '../funds/fundsservice';
+import { useActing } from '../../widgets/acting';
+import { BusyButton } from '../../widgets/busy';
 import { OrvaneBrokerService, type ReferralCommissionRow } from './brokerservice';
 import { CommissionDialog } from './commissiondialog';
 import { withdrawCommissionOnce } from './commissionrequest';
@@ -28,6 +31,7 @@ export function OrvaneIntroducingBroker() {
   const referReport = useModelValue((m) => m.vars.referReport) as ReferralCommissionRow[] | null;
   const [tiles, setTiles] = useState<TileState>(NO_TILE);
   const [withdrawing, setWithdrawing] = useState(false);
+  const paying = useActing(PAYMENT_KEY);
   const refid = detail?.refid;
   const link = referralLink(refid);
   const accounts = referredList(referAccounts);
@@ -82,9 +86,7 @@ export function OrvaneIntroducingBroker() {
         <span className="ib-value" data-testid="referral-bonus" dir="ltr">
           $ {shown(detail?.brokerage)}
         </span>
-        <button type="button" className="ib-withdraw" onClick={withdraw}>
-          Withdraw
-        </button>
+        <BusyButton busy={paying} text="Withdraw" className="ib-withdraw" onClick={withdraw} />
         <h2 className="ib-heading semibold">{label('referred_accounts')}</h2>
         <span className="ib-value" data-testid="referred-count">
           {accounts.length}

@@ -1,8 +1,8 @@
 import { OrvaneDashboardService } from '../../dashboard/dashboardservice';
-import { readReply } from '../funds/fundsservice';
+import { OrvaneFundService, readReply } from '../funds/fundsservice';
+import { moneyRequest } from '../../widgets/acting';
 import type { PageContext } from '../../widgets/pageContext';
 import { brokerRequest } from '../../widgets/request';
-import { ListenSnackBar } from '../../widgets/snackbar';
 
 // The withdrawal confirmed with its mailed one-time password, a call of the profile service.
 
@@ -10,6 +10,9 @@ import { ListenSnackBar } from '../../widgets/snackbar';
 export function withdrawalData(method: string, amount: string, otp: string): string {
   return JSON.stringify({ funds_withdraw_method: method, wamount: amount, otp });
 }
+
+/** The key under which a withdrawal waits for its answer. */
+export const WITHDRAWAL_KEY = 'withdrawal';
 
 /** True when the broker took the withdrawal; the account detail and the account list then reload. */
 export async function requestOTPPayment(
@@ -19,19 +22,25 @@ export async function requestOTPPayment(
   amount: string,
   otp: string,
 ): Promise<boolean> {
-  const result = await brokerRequest(context.model, {
-    path: '/user/requestPayment.php',
-    form: [
-      ['name', name],
-      ['token', context.model.vars.sessionToken ?? ''],
-      ['data', withdrawalData(method, amount, otp)],
-    ],
-    read: readReply,
-  });
-  if (result.kind === 'ok') {
+  const result = await moneyRequest(
+    context,
+    WITHDRAWAL_KEY,
+    () =>
+      brokerRequest(context.model, {
+        path: '/user/requestPayment.php',
+        form: [
+          ['name', name],
+          ['token', context.model.vars.sessionToken ?? ''],
+          ['data', withdrawalData(method, amount, otp)],
+        ],
+        read: readReply,
+        acts: true,
+      }),
+    () => new OrvaneFundService().reloadTransfers(context),
+  );
+  if (result?.kind === 'ok') {
     void new OrvaneDashboardService().reloadFigures(context);
     return true;
   }
-  if (result.kind === 'refused') ListenSnackBar.failedSnackbar(result.message, context);
   return false;
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonAnswer, textAnswer } from '../../platform/memoryHttp';
+import type { HttpAnswer } from '../../platform/http';
 import { createTestApp, flush, type TestApp } from '../../testing/toolkit';
 import { followPerson, pammFollow, updateMethods } from './followservice';
 
@@ -117,11 +118,41 @@ describe('the answers', () => {
     ['no connection', 'transport-failure' as const],
     ['another status', jsonAnswer({ status: 'success' }, 500)],
     ['a body that is no JSON', textAnswer('<html>')],
-  ])('shows nothing and reloads nothing for %s', async (_, answer) => {
+  ])('shows the failure and reloads nothing for %s', async (_, answer) => {
     const app = createTestApp();
     app.platform.httpClient.on('/user/mamfollow.php', () => answer);
     await followPerson(app, '8002', 'mamm', 'follow', '', '');
-    expect(app.notices.current).toBeNull();
+    expect(app.notices.current).toMatchObject({ style: 'fail', text: 'Something Went Wrong' });
     expect(app.platform.httpClient.requests).toHaveLength(1);
+  });
+
+  it('no answer in time: the failure; a late acceptance reloads the lists and says so, nothing is sent again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { app, reloaded } = setup('/user/follow.php', jsonAnswer({}));
+      let answer: (value: HttpAnswer) => void = () => undefined;
+      app.platform.httpClient.on(
+        '/user/follow.php',
+        () => new Promise<HttpAnswer>((resolve) => (answer = resolve)),
+      );
+      const done = followPerson(app, '7002', 'cp', 'follow', 'balance', '');
+      await vi.advanceTimersByTimeAsync(15_000);
+      await done;
+      expect(app.notices.current).toMatchObject({
+        style: 'fail',
+        text: expect.stringContaining('No answer'),
+      });
+      expect(reloaded()).toEqual([]);
+      answer(jsonAnswer({ status: 'success', message: 'Followed' }));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(reloaded().length).toBeGreaterThan(0);
+      expect(app.notices.current).toMatchObject({
+        style: 'success',
+        text: 'The request went through after all',
+      });
+      expect(app.platform.httpClient.requestsTo('/user/follow.php')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

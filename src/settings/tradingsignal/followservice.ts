@@ -3,6 +3,7 @@
 import { OrvaneDashboardService } from '../../dashboard/dashboardservice';
 import { isRecord } from '../../utils/embeddedJson';
 import type { PageContext } from '../../widgets/pageContext';
+import { moneyRequest } from '../../widgets/acting';
 import { brokerRequest, messageOf, ok, type AnswerReader } from '../../widgets/request';
 import { ListenSnackBar } from '../../widgets/snackbar';
 
@@ -73,14 +74,26 @@ export const readChangeAnswer: AnswerReader<null> = (body) => {
   return body.status === 'fail' ? { kind: 'refused', message: messageOf(body) } : ok(null, messageOf(body));
 };
 
-/** Sends one change; a failure of the connection or the answer shows nothing and reloads nothing. */
+/** The key under which a follow, unfollow or investment waits for its answer. */
+export const FOLLOW_KEY = 'follow';
+
+/**
+ * Sends one change (one at a time, with the time limit of money requests); a refusal, a failure
+ * or a time-out is shown and reloads nothing, a late acceptance reloads the lists.
+ */
 async function change(context: PageContext, path: string, query: Query, reloads: readonly LoaderName[]) {
-  const result = await brokerRequest(context.model, { path, query, read: readChangeAnswer });
-  if (result.kind === 'refused') {
-    ListenSnackBar.failedSnackbar(result.message, context);
-  } else if (result.kind === 'ok') {
+  const reload = () => {
     const service = new OrvaneDashboardService();
-    for (const reload of reloads) void service[reload](context);
+    for (const name of reloads) void service[name](context);
+  };
+  const result = await moneyRequest(
+    context,
+    FOLLOW_KEY,
+    () => brokerRequest(context.model, { path, query, read: readChangeAnswer, acts: true }),
+    reload,
+  );
+  if (result?.kind === 'ok') {
+    reload();
     ListenSnackBar.alertSnackbar(result.message, context, 'success');
   }
 }

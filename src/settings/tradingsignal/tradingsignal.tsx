@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { userModeFunction } from '../../widgets/spectator';
 import { platform } from '../../platform';
 import { BackButton } from '../../widgets/backButton';
+import { useActing } from '../../widgets/acting';
+import { FOLLOW_KEY } from './followservice';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import type { PageContext } from '../../widgets/pageContext';
 import { DialogHost } from './dialoghost';
@@ -121,6 +123,7 @@ export function OrvaneTradingSignal() {
   const labels = useLabels();
   const [selectedTab, setSelectedTab] = useState<1 | 2>(1);
   const [stack] = useState(() => new DialogStack());
+  const following = useActing(FOLLOW_KEY);
   const tableScrollController = useRef<HTMLDivElement | null>(null);
   useEntrySlide(tableScrollController);
 
@@ -153,6 +156,9 @@ export function OrvaneTradingSignal() {
       <header className="ts-app-bar" dir="ltr">
         <BackButton className="ts-back" result={true} />
         <span className="ts-title">{labels(texts.titleKey)}</span>
+        {following && (
+          <span className="spinner on-page ts-busy" role="progressbar" aria-label="Waiting for the broker" />
+        )}
       </header>
       <div className="ts-tabs" role="tablist" dir="ltr">
         {tab(1, labels(texts.firstTabKey))}

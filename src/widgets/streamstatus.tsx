@@ -1,7 +1,7 @@
-import { useLabels, useModelValue } from '../widgets/hooks';
+import { useLabels, useModelValue } from './hooks';
 import './streamstatus.css';
 
-/** A thin line above the tab bar while the price stream is down or stalled: the prices are not live. */
+/** A thin line at the foot of the page while the price stream is down or stalled: the prices are not live. */
 export function StreamStatusLine() {
   const down = useModelValue((model) => model.vars.streamDown);
   const labels = useLabels();
