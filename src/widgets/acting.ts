@@ -3,7 +3,7 @@ import { usePageContext } from './hooks';
 import type { PageContext } from './pageContext';
 import { ListenSnackBar } from './snackbar';
 import type { ProviderModel } from './provider';
-import { failureText, type RequestFailure, type RequestResult } from './request';
+import { failureText, NO_ANSWER_IN_TIME_MONEY, type RequestFailure, type RequestResult } from './request';
 import { showFailToast, showToast } from './toast';
 
 // Requests that act (orders and money): one at a time per key, busy from the tap to the answer, a
@@ -110,7 +110,8 @@ export function moneyRequest<T>(
   reconcile: () => void,
 ): Promise<RequestResult<T> | null> {
   return act(context, key, send, {
-    showFailure: (failure) => ListenSnackBar.failedSnackbar(failureText(context.model, failure), context),
+    showFailure: (failure) =>
+      ListenSnackBar.failedSnackbar(failureText(context.model, failure, NO_ANSWER_IN_TIME_MONEY), context),
     reconcile,
     lateNotice: REQUEST_WENT_THROUGH,
   });

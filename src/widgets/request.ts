@@ -192,15 +192,23 @@ export const readAny: AnswerReader<unknown> = (body, answer) =>
 
 export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
 
-/** A request that acts had no answer in time; it may still go through. */
+/** An order request had no answer in time; it may still go through. */
 export const NO_ANSWER_IN_TIME = 'No answer from the server in time. Check your orders before trying again';
 
+/** A money request had no answer in time; it may still go through. */
+export const NO_ANSWER_IN_TIME_MONEY =
+  'No answer from the server in time. Check your balance and history before trying again';
+
 /**
- * The toast text of a failure: the broker's message for a refusal, the time-out text, the
- * generic text otherwise.
+ * The toast text of a failure: the broker's message for a refusal, the time-out text (of orders
+ * unless another is given), the generic text otherwise.
  */
-export function failureText(_model: ProviderModel, failure: RequestFailure): string {
+export function failureText(
+  _model: ProviderModel,
+  failure: RequestFailure,
+  noAnswerText: string = NO_ANSWER_IN_TIME,
+): string {
   if (failure.kind === 'refused' && failure.message !== '') return failure.message;
-  if (failure.kind === 'timeout') return NO_ANSWER_IN_TIME;
+  if (failure.kind === 'timeout') return noAnswerText;
   return SOMETHING_WENT_WRONG;
 }
