@@ -56,6 +56,8 @@ const state = {
   resolution: '1m',
   theme: 'light' as ThemeName,
   linesVisible: true,
+  /** The lines button's texts; the app sends them in its language. */
+  labels: { hideLines: 'Hide Lines', showLines: 'Show Lines' },
   barVisible: true,
   last: null as Candle | null,
   count: 0,
@@ -327,9 +329,14 @@ function markResolution(): void {
   describe();
 }
 
+/** The lines button names what a tap does, in the app's language. */
+function showLinesLabel(): void {
+  linesButton.textContent = state.linesVisible ? state.labels.hideLines : state.labels.showLines;
+}
+
 linesButton.addEventListener('click', () => {
   state.linesVisible = !state.linesVisible;
-  linesButton.textContent = state.linesVisible ? 'Hide Lines' : 'Show Lines';
+  showLinesLabel();
   renderLines();
   if (state.linesVisible) callApp('APICALL', ['', '', '', 'Show Lines']);
 });
@@ -384,6 +391,13 @@ const entryPoints: Record<EntryPoint, (...args: unknown[]) => void> = {
   },
   updateChartTheme(theme) {
     applyTheme(theme);
+  },
+  updateChartLabels(labels) {
+    if (typeof labels !== 'object' || labels === null) return;
+    const { hideLines, showLines } = labels as Record<string, unknown>;
+    if (typeof hideLines === 'string') state.labels.hideLines = hideLines;
+    if (typeof showLines === 'string') state.labels.showLines = showLines;
+    showLinesLabel();
   },
   websocketMessage(tick) {
     document.dispatchEvent(new CustomEvent('websocketMessage', { detail: tick ?? null }));

@@ -13,6 +13,7 @@ export const ENTRY_POINTS = [
   'removeTPOrderLine',
   'updatePendingOrderLine',
   'updateChartTheme',
+  'updateChartLabels',
   'websocketMessage',
 ] as const;
 

@@ -1,9 +1,10 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { OrvaneBuySellService } from '../buysell/buysellservice';
+import { runChartScript } from '../widgets/chartController';
 import { SPECTATOR_MODE } from '../widgets/spectator';
 import { WebViewFrame } from '../platform/webviewFrame';
-import { useModel, usePageContext } from '../widgets/hooks';
+import { useLabels, useModel, usePageContext } from '../widgets/hooks';
 import type { PageContext } from '../widgets/pageContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { TextController } from '../widgets/textController';
@@ -17,7 +18,7 @@ import {
   type BarLot,
 } from './chartbar';
 import { OrvaneChartService } from './chartservice';
-import { chartWebViewOptions } from './chartwebview';
+import { chartLabels, chartWebViewOptions } from './chartwebview';
 
 const isSpectator = (context: PageContext) => context.model.vars.accountMode === 'investor';
 
@@ -44,6 +45,7 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
   const vars = model.vars;
   const field = useRef<HTMLInputElement>(null);
   const text = useControllerText(vars.chartMarketController);
+  const labels = useLabels();
 
   const show = (next: BarLot) => model.updateChartLot(next.lot, next.text);
 
@@ -74,7 +76,7 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
   return (
     <div className="chart-bar" dir="ltr" data-testid="chart-bar">
       <button type="button" className="chart-bar-button chart-buy" onClick={() => order('buy')}>
-        BUY
+        {labels('buy')}
       </button>
       <div className="chart-bar-lot">
         <button
@@ -106,7 +108,7 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
         </button>
       </div>
       <button type="button" className="chart-bar-button chart-sell" onClick={() => order('sell')}>
-        SELL
+        {labels('sell')}
       </button>
     </div>
   );
@@ -122,6 +124,14 @@ export function OrvaneChartPage() {
     return { service, guard: new OneOrderAtATime(), webView: chartWebViewOptions(context, service) };
   });
   const dark = model.darkTheme;
+  const { hideLines, showLines } = chartLabels(model);
+  // Each load gets the texts with initOnReady; a language chosen later reaches the page too.
+  const sentLabels = useRef(hideLines + showLines);
+  useEffect(() => {
+    if (sentLabels.current === hideLines + showLines) return;
+    sentLabels.current = hideLines + showLines;
+    runChartScript(model, 'updateChartLabels', { hideLines, showLines });
+  }, [model, hideLines, showLines]);
   return (
     <div className="page chart-page" data-testid="chart-page">
       {model.vars.chartLotView ? <ChartOrderBar context={context} dark={dark} guard={state.guard} /> : null}

@@ -22,6 +22,11 @@ export function initOnReadyArgs(model: ProviderModel): [string | null, 'dark' | 
   return [model.vars.sessionToken, model.darkTheme ? 'dark' : 'light', model.vars.chartingBaseUrl];
 }
 
+/** The chart page's own button texts in the current language. */
+export function chartLabels(model: ProviderModel): { hideLines: string; showLines: string } {
+  return { hideLines: model.text('hide_lines'), showLines: model.text('show_lines') };
+}
+
 /** The chart tab's web view: its controller becomes `chartWebViewController` when created. */
 export function chartWebViewOptions(context: PageContext, service: OrvaneChartService): WebViewOptions {
   const { model } = context;
@@ -34,6 +39,7 @@ export function chartWebViewOptions(context: PageContext, service: OrvaneChartSe
     },
     onLoadStop(controller: WebViewController) {
       controller.call('initOnReady', ...initOnReadyArgs(model));
+      controller.call('updateChartLabels', chartLabels(model));
     },
     onNavigation: chartNavigation,
   };

@@ -1,4 +1,5 @@
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
+import { atWord, orderWord } from '../widgets/orderwords';
 import type { OrderRecord } from '../widgets/records';
 import { collapseRows, toggleRow } from './orderactions';
 import {
@@ -93,12 +94,12 @@ export function PendingRow({
           <div className="order-row-title">
             {text(order.formated_symbol) + '  '}
             <span className={order.bs === 'BUY' ? 'side-buy' : 'side-sell'}>
-              {text(order.bs).toLowerCase() + ' '}
+              {orderWord(text(order.bs).toLowerCase(), t) + ' '}
             </span>
-            {'   ' + text(order.type) + ' '}
+            {'   ' + orderWord(text(order.type), t) + ' '}
           </div>
           <div className="order-row-prices" dir="ltr">
-            {text(order.lot) + ' at ' + text(order.trigger)}
+            {text(order.lot) + atWord(t) + text(order.trigger)}
           </div>
         </div>
         <span className="order-row-pending">{t('pending')}</span>

@@ -32,9 +32,9 @@ export function OrvaneAccountList() {
 
   return (
     <div className="page settings-subpage" data-testid="account-list-page">
-      <SettingsAppBar title="Account List" />
+      <SettingsAppBar title={text('account_list')} />
       <div className="settings-scroll">
-        <p className="settings-welcome">{'Welcome ' + fieldText(detailData(userDetails), 'name')}</p>
+        <p className="settings-welcome">{text('welcome') + ' ' + fieldText(detailData(userDetails), 'name')}</p>
         {accountListItems(accountList).map((item, index) => (
           <button
             key={index}

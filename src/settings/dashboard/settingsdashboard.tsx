@@ -33,6 +33,7 @@ function SummaryCard({
   label,
   value,
   status = false,
+  verified = false,
   suffix = '',
   creditName = 'Credit',
   testId,
@@ -40,6 +41,7 @@ function SummaryCard({
   label: string;
   value: string;
   status?: boolean;
+  verified?: boolean;
   suffix?: string;
   creditName?: string;
   testId: string;
@@ -52,7 +54,7 @@ function SummaryCard({
       </p>
       {status ? (
         <span className="summary-status">
-          {value === VERIFIED ? <BadgeCheck size={20} aria-hidden /> : <BadgeAlert size={20} aria-hidden />}
+          {verified ? <BadgeCheck size={20} aria-hidden /> : <BadgeAlert size={20} aria-hidden />}
           <span>{value}</span>
         </span>
       ) : (
@@ -84,17 +86,19 @@ export function pressFollow(
 }
 
 function FollowButton({ row, onPress }: { row: Record<string, unknown>; onPress: () => void }) {
+  const text = useLabels();
   const follow = followActionOf(row) === 'follow';
   return (
     <button type="button" className={'overview-follow ' + (follow ? 'follow' : 'unfollow')} onClick={onPress}>
       {follow ? <ThumbsUp size={14} aria-hidden /> : <ThumbsDown size={14} aria-hidden />}
-      <span>{follow ? 'Follow' : 'Unfollow'}</span>
+      <span>{text(follow ? 'follow' : 'unfollow')}</span>
     </button>
   );
 }
 
 function ManagerOverview({ tab, open }: { tab: ProgramTab; open: FollowOpener }) {
   const context = usePageContext();
+  const text = useLabels();
   const info = PROGRAM_TABS[tab - 1];
   const list = useModelValue(info.managers);
   const rows = overviewManagers(list);
@@ -102,9 +106,9 @@ function ManagerOverview({ tab, open }: { tab: ProgramTab; open: FollowOpener })
   return (
     <div className="overview-table" data-testid="overview-table">
       <div className="overview-row overview-head">
-        <span>Name</span>
-        <span>Growth</span>
-        <span>Fund</span>
+        <span>{text('name')}</span>
+        <span>{text('growth')}</span>
+        <span>{text('fund')}</span>
       </div>
       {rows.map((row, index) => (
         <div key={index} className="overview-row" data-testid="overview-row">
@@ -131,6 +135,7 @@ export function OrvaneSettingsDashboard() {
   const userAssets = useModelValue((m) => m.vars.userAssets);
   const openOrders = useModelValue((m) => m.vars.openOrders);
   const data = detailData(userDetails);
+  const status = accountStatus(data);
   // Each dialog gets the row's values as they are at the tap.
   const openFollow: FollowOpener = (dialog, row, rowTab) =>
     dialogs.show(followDialogSpec(dialog, row, rowTab, fieldText(data, 'copy_trading_fee')));
@@ -145,7 +150,13 @@ export function OrvaneSettingsDashboard() {
       <SettingsAppBar title={text('dashboard')} />
       <div className="settings-scroll account-summary">
         <p className="settings-welcome">{text('welcome') + ' ' + fieldText(data, 'name')}</p>
-        <SummaryCard testId="card-status" label={text('account_status')} value={accountStatus(data)} status />
+        <SummaryCard
+          testId="card-status"
+          label={text('account_status')}
+          value={status === null ? '' : text(status)}
+          status
+          verified={status === VERIFIED}
+        />
         <SummaryCard
           testId="card-user"
           label={text('user_account')}

@@ -11,6 +11,7 @@ import { OrvaneProfileService } from './profileservice';
 
 function LanguageRow() {
   const { model } = usePageContext();
+  const labels = useLabels();
   const names = useModelValue((m) => m.vars.languageKeys);
   const current = useModelValue((m) => m.initialLanguage);
   const choose = (name: string) => {
@@ -21,7 +22,7 @@ function LanguageRow() {
   };
   return (
     <div className="profile-language" dir="ltr">
-      <span>Language</span>
+      <span>{labels('language')}</span>
       <select
         className="profile-language-list"
         aria-label="Language"

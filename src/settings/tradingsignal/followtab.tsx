@@ -1,5 +1,7 @@
 import { Pencil } from 'lucide-react';
 import type { RefObject } from 'react';
+import { useLabels } from '../../widgets/hooks';
+import { ScrollTable } from '../../widgets/scrolltable';
 import type { FollowTable } from './followviews';
 import type { Row } from './programs';
 
@@ -29,6 +31,7 @@ export function FollowTab({
   onRowTap: (index: number) => void;
   onEditMethod: (row: Row) => void;
 }) {
+  const labels = useLabels();
   if (rows.length === 0) return <NoUsers text={emptyText} />;
   const tappable = table.action === 'mamReport' || table.action === 'pammReport';
   const lastEdits = table.action === 'editMethod';
@@ -69,19 +72,13 @@ export function FollowTab({
     >
       <thead>
         <tr>
-          {table.headings.map((h) => (
-            <th key={h}>{h}</th>
+          {table.headingKeys.map((key) => (
+            <th key={key}>{labels(key)}</th>
           ))}
         </tr>
       </thead>
       <tbody>{body}</tbody>
     </table>
   );
-  return table.wide ? (
-    <div className="ts-hscroll" ref={scrollRef} dir="ltr">
-      {grid}
-    </div>
-  ) : (
-    grid
-  );
+  return table.wide ? <ScrollTable viewportRef={scrollRef}>{grid}</ScrollTable> : grid;
 }

@@ -9,7 +9,8 @@ export interface FollowTable {
   name: string;
   /** The stored list the view shows. */
   list: (vars: AppState) => readonly unknown[] | null;
-  headings: readonly string[];
+  /** Translation keys of the headings. */
+  headingKeys: readonly string[];
   cells: (row: Row) => string[];
   action: RowAction;
   /** MAM report viewer flag: "0" for the investor, "1" for the manager. */
@@ -22,7 +23,7 @@ export interface FollowTable {
 const copySignalsFollowed: FollowTable = {
   name: 'copy-followed',
   list: (v) => v.usercopyfollowerslist,
-  headings: ['NAME', 'FOLLOW DATE', 'Trade Method'],
+  headingKeys: ['col_name', 'col_follow_date', 'col_trade_method'],
   cells: (r) => [cellText(r.name), cellText(r.follow_date), cellText(r.trade_method)],
   action: 'editMethod',
   viewer: '',
@@ -33,7 +34,7 @@ const copySignalsFollowed: FollowTable = {
 const copyOwnFollowers: FollowTable = {
   name: 'copy-followers',
   list: (v) => v.copyfollowinglist,
-  headings: ['NAME', 'FOLLOW DATE'],
+  headingKeys: ['col_name', 'col_follow_date'],
   cells: (r) => [cellText(r.name), cellText(r.follow_date)],
   action: 'none',
   viewer: '',
@@ -44,7 +45,7 @@ const copyOwnFollowers: FollowTable = {
 const mamAccountsFollowed: FollowTable = {
   name: 'mam-followed',
   list: (v) => v.usermamfollowerslist,
-  headings: ['NAME', 'FOLLOW DATE'],
+  headingKeys: ['col_name', 'col_follow_date'],
   cells: (r) => [cellText(r.name), cellText(r.follow_date)],
   action: 'mamReport',
   viewer: '0',
@@ -55,7 +56,7 @@ const mamAccountsFollowed: FollowTable = {
 const mamOwnInvestors: FollowTable = {
   name: 'mam-investors',
   list: (v) => v.mamfollowinglist,
-  headings: ['NAME', 'MAM SHARE'],
+  headingKeys: ['col_name', 'col_mam_share'],
   cells: (r) => [cellText(r.name), cellText(r.mam_share)],
   action: 'mamReport',
   viewer: '1',
@@ -66,7 +67,16 @@ const mamOwnInvestors: FollowTable = {
 const pammInvestments: FollowTable = {
   name: 'pamm-investments',
   list: (v) => v.pammfollowinglist,
-  headings: ['NAME', 'WEEKS', 'FOLLOWERS', 'RISK LEVEL', 'FUND', 'INVESMENT', 'SHARED PNL', 'NET AMOUNT'],
+  headingKeys: [
+    'col_name',
+    'col_weeks',
+    'col_followers',
+    'col_risk_level',
+    'col_fund',
+    'col_investment',
+    'col_shared_pnl',
+    'col_net_amount',
+  ],
   cells: (r) => [
     cellText(r.name),
     cellText(r.age),
@@ -86,7 +96,7 @@ const pammInvestments: FollowTable = {
 const pammOwnInvestors: FollowTable = {
   name: 'pamm-investors',
   list: (v) => v.userpammfollowersList,
-  headings: ['NAME', 'INVESMENT', 'SHARED PNL'],
+  headingKeys: ['col_name', 'col_investment', 'col_shared_pnl'],
   cells: (r) => [cellText(r.name), cellText(r.investment), cellText(r.shared_pnl)],
   action: 'pammReport',
   viewer: '',

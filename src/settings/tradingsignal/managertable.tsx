@@ -1,7 +1,11 @@
 import { ThumbsDown, ThumbsUp } from 'lucide-react';
+import type { RefObject } from 'react';
+import { useLabels } from '../../widgets/hooks';
+import { ScrollTable } from '../../widgets/scrolltable';
 import { cellText, followActionOf, managerColumns, type Program, type Row } from './programs';
 
 function FollowButton({ row, onTap }: { row: Row; onTap: () => void }) {
+  const labels = useLabels();
   const follow = followActionOf(row) === 'follow';
   return (
     <button
@@ -9,7 +13,7 @@ function FollowButton({ row, onTap }: { row: Row; onTap: () => void }) {
       className={'ts-follow ' + (follow ? 'ts-follow-on' : 'ts-follow-off')}
       onClick={onTap}
     >
-      <span>{follow ? 'Follow' : 'Unfollow'}</span>
+      <span>{labels(follow ? 'follow' : 'unfollow')}</span>
       {follow ? <ThumbsUp size={14} aria-hidden /> : <ThumbsDown size={14} aria-hidden />}
     </button>
   );
@@ -20,13 +24,16 @@ export function ManagerTable({
   program,
   rows,
   emptyText,
+  scrollRef,
   onFollowTap,
 }: {
   program: Program;
   rows: readonly Row[];
   emptyText: string;
+  scrollRef: RefObject<HTMLDivElement | null>;
   onFollowTap: (row: Row) => void;
 }) {
+  const labels = useLabels();
   if (rows.length === 0) {
     return (
       <div className="ts-empty-table">
@@ -37,30 +44,32 @@ export function ManagerTable({
   }
   const columns = managerColumns(program);
   return (
-    <table className="ts-table" data-testid="manager-table">
-      <thead>
-        <tr>
-          {columns.map((c) => (
-            <th key={c.heading}>{c.heading}</th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row, i) => (
-          <tr key={i} data-testid="manager-row">
-            {columns.map((c) =>
-              c.key === 'name' ? (
-                <td key={c.heading} className="ts-name-cell">
-                  <div>{cellText(row.name)}</div>
-                  <FollowButton row={row} onTap={() => onFollowTap(row)} />
-                </td>
-              ) : (
-                <td key={c.heading}>{cellText(row[c.key])}</td>
-              ),
-            )}
+    <ScrollTable viewportRef={scrollRef}>
+      <table className="ts-table" data-testid="manager-table">
+        <thead>
+          <tr>
+            {columns.map((c) => (
+              <th key={c.field}>{labels(c.headingKey)}</th>
+            ))}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {rows.map((row, i) => (
+            <tr key={i} data-testid="manager-row">
+              {columns.map((c) =>
+                c.field === 'name' ? (
+                  <td key={c.field} className="ts-name-cell">
+                    <div>{cellText(row.name)}</div>
+                    <FollowButton row={row} onTap={() => onFollowTap(row)} />
+                  </td>
+                ) : (
+                  <td key={c.field}>{cellText(row[c.field])}</td>
+                ),
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </ScrollTable>
   );
 }

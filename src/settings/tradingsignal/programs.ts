@@ -110,21 +110,23 @@ export function followStep(program: Program, row: Row, account: AccountState): F
 }
 
 export interface Column {
-  heading: string;
-  key: string;
+  /** Translation key of the heading. */
+  headingKey: string;
+  /** The record's field shown in the column. */
+  field: string;
 }
 
 /** The manager table's columns; the risk key has a blank in copy trading. */
 export function managerColumns(program: Program): Column[] {
   return [
-    { heading: 'NAME', key: 'name' },
-    { heading: 'RANK', key: 'rank' },
-    { heading: 'GROWTH', key: 'growth' },
-    { heading: 'WEEKS', key: 'age' },
-    { heading: 'FOLLOWERS', key: 'followers' },
-    { heading: 'DRAWDOWN', key: 'drawdown' },
-    { heading: 'FUND', key: 'fund' },
-    { heading: 'RISK LEVEL', key: PROGRAM_TEXTS[program].riskKey },
+    { headingKey: 'col_name', field: 'name' },
+    { headingKey: 'col_rank', field: 'rank' },
+    { headingKey: 'col_growth', field: 'growth' },
+    { headingKey: 'col_weeks', field: 'age' },
+    { headingKey: 'col_followers', field: 'followers' },
+    { headingKey: 'col_drawdown', field: 'drawdown' },
+    { headingKey: 'col_fund', field: 'fund' },
+    { headingKey: 'col_risk_level', field: PROGRAM_TEXTS[program].riskKey },
   ];
 }
 
