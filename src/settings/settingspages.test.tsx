@@ -47,9 +47,11 @@ describe('account list page', () => {
     expect(screen.getByText('Welcome Lena Marsh')).toBeTruthy();
     const rows = screen.getAllByTestId('account-row');
     expect(rows.map((r) => r.textContent)).toEqual([
-      'Account No : 100001Balance : 10000.00',
+      'Account No : 100001Balance : 10000.00In use',
       'Account No : 100002Balance : 2500.00',
     ]);
+    // The account in use is marked; the others are not.
+    expect(rows.map((r) => r.getAttribute('aria-current'))).toEqual(['true', null]);
     await click(rows[1]);
     await click(rows[1]);
     await click(rows[0]);

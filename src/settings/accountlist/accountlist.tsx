@@ -3,7 +3,7 @@ import { ChevronRight, Landmark } from 'lucide-react';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import { detailData, fieldText } from '../accountdetail';
 import { SettingsAppBar } from '../settingsappbar';
-import { accountListItems } from './accountlistitems';
+import { accountInUse, accountListItems } from './accountlistitems';
 import { switchAccount } from './accountlistservice';
 import '../settings.css';
 
@@ -22,6 +22,10 @@ export function OrvaneAccountList() {
     };
   }, []);
 
+  const data = detailData(userDetails);
+  const items = accountListItems(accountList);
+  const inUse = accountInUse(items, fieldText(data, 'account_id'));
+
   const choose = (index: number, token: string) => {
     if (busy !== null) return;
     setBusy(index);
@@ -34,13 +38,14 @@ export function OrvaneAccountList() {
     <div className="page settings-subpage" data-testid="account-list-page">
       <SettingsAppBar title={text('account_list')} />
       <div className="settings-scroll">
-        <p className="settings-welcome">{text('welcome') + ' ' + fieldText(detailData(userDetails), 'name')}</p>
-        {accountListItems(accountList).map((item, index) => (
+        <p className="settings-welcome">{text('welcome') + ' ' + fieldText(data, 'name')}</p>
+        {items.map((item, index) => (
           <button
             key={index}
             type="button"
-            className="account-row"
+            className={'account-row' + (index === inUse ? ' in-use' : '')}
             data-testid="account-row"
+            aria-current={index === inUse || undefined}
             aria-busy={busy === index}
             aria-disabled={busy !== null}
             onClick={() => choose(index, item.token)}
@@ -52,6 +57,7 @@ export function OrvaneAccountList() {
               <span>{text('account_no') + ' : ' + item.accountId}</span>
               <span>{text('balance') + ' : ' + item.balance}</span>
             </span>
+            {index === inUse ? <span className="account-in-use">{text('account_in_use')}</span> : null}
             {busy === index ? (
               <span className="spinner account-row-spinner" role="progressbar" aria-label="Switching" />
             ) : (
