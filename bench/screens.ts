@@ -99,6 +99,12 @@ const shots: Shot[] = [
     take: async (page, save) => {
       await openSettingsRow(page, 2, '/settingsFundsroute');
       await save('deposit');
+      await page.getByTestId('history-in').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await save('history');
+      await page.getByTestId('history-in-table').evaluate((el) => el.scrollBy({ left: el.scrollWidth }));
+      await page.waitForTimeout(300);
+      await save('history-scrolled');
       const screen = route(page, '/settingsFundsroute');
       const tabs = screen.getByRole('tab');
       for (let i = 1; i < (await tabs.count()); i++) {

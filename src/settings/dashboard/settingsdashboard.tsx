@@ -91,7 +91,7 @@ function FollowButton({ row, onPress }: { row: Record<string, unknown>; onPress:
   return (
     <button type="button" className={'overview-follow ' + (follow ? 'follow' : 'unfollow')} onClick={onPress}>
       {follow ? <ThumbsUp size={14} aria-hidden /> : <ThumbsDown size={14} aria-hidden />}
-      <span>{text(follow ? 'follow' : 'unfollow')}</span>
+      <span>{follow ? text('follow') : text('unfollow')}</span>
     </button>
   );
 }
@@ -113,11 +113,11 @@ function ManagerOverview({ tab, open }: { tab: ProgramTab; open: FollowOpener })
       {rows.map((row, index) => (
         <div key={index} className="overview-row" data-testid="overview-row">
           <span className="overview-name">
-            {cellText(row.name)}
+            <bdi>{cellText(row.name)}</bdi>
             <FollowButton row={row} onPress={() => pressFollow(context, row, tab, open)} />
           </span>
-          <span>{cellText(row.growth)}</span>
-          <span>{cellText(row.fund)}</span>
+          <span dir="ltr">{cellText(row.growth)}</span>
+          <span dir="ltr">{cellText(row.fund)}</span>
         </div>
       ))}
     </div>

@@ -13,7 +13,7 @@ function FollowButton({ row, onTap }: { row: Row; onTap: () => void }) {
       className={'ts-follow ' + (follow ? 'ts-follow-on' : 'ts-follow-off')}
       onClick={onTap}
     >
-      <span>{labels(follow ? 'follow' : 'unfollow')}</span>
+      <span>{follow ? labels('follow') : labels('unfollow')}</span>
       {follow ? <ThumbsUp size={14} aria-hidden /> : <ThumbsDown size={14} aria-hidden />}
     </button>
   );
