@@ -59,8 +59,10 @@ function SummaryCard({
         </span>
       ) : (
         <p className="summary-value">
-          {value}
-          <span className="summary-suffix">{suffix}</span>
+          <bdi dir="ltr">
+            {value}
+            <span className="summary-suffix">{suffix}</span>
+          </bdi>
         </p>
       )}
     </div>
