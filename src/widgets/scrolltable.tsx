@@ -49,11 +49,12 @@ export function ScrollTable({
     if (!el) return;
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // The box and its table: a new width of either moves the edges.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     if (el.firstElementChild) observer.observe(el.firstElementChild);
     return () => observer.disconnect();
-  }, [box, measure, children]);
+  }, [box, measure]);
 
   return (
     <div
