@@ -1,6 +1,6 @@
 // Screenshots of the main screens at phone width, in each language and theme asked for, for a
-// person to look at (not a test). Run: npm run screens [-- --out=DIR] [-- --lang=Arabic,English]
-// [-- --theme=light,dark] [-- --only=chart,positions]
+// person to look at (not a test). Run: npm run screens -- [-- --out=DIR] [-- --lang=Arabic,English]
+// [-- --theme=light,dark] [-- --only=chart,positions] [-- --latin]
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -12,6 +12,8 @@ const outDir = resolve(option('out') ?? '.tmp/screens');
 const languages = (option('lang') ?? 'Arabic').split(',');
 const themes = (option('theme') ?? 'light,dark').split(',');
 const only = option('only')?.split(',');
+/** With --latin: the Latin-letter texts each screenshot shows, to find untranslated words. */
+const listLatin = process.argv.includes('--latin');
 const LIVE = { user: 'live@orvane.test', password: 'Live12345' };
 
 const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]:not([hidden])`);
@@ -168,7 +170,49 @@ const shots: Shot[] = [
       await back(page, '/addWatchListRoute');
     },
   },
+  {
+    // Last: it moves the session to the login's second account.
+    name: 'switch',
+    take: async (page, save) => {
+      await page.getByTestId('tab-4').click();
+      await page.getByTestId('settings-header').click();
+      await route(page, '/accountListroute').waitFor();
+      // The new account's detail comes late, as over a slow network.
+      await page.route('**/user/detail.php*', async (request) => {
+        await new Promise((done) => setTimeout(done, 2500));
+        await request.continue();
+      });
+      await page.getByTestId('account-row').nth(1).click();
+      await page.getByTestId('account-switching').waitFor({ timeout: 3000 }).catch(() => undefined);
+      await save('busy');
+      await page.getByTestId('account-switching').waitFor({ state: 'detached' });
+      await page.unroute('**/user/detail.php*');
+      await page.getByTestId('tab-4').click();
+      await page.getByTestId('settings-header').click();
+      await route(page, '/accountListroute').waitFor();
+      await page.waitForTimeout(400);
+      await save('done');
+      await back(page, '/accountListroute');
+    },
+  },
 ];
+
+/** The distinct visible texts with Latin letters on the page (the chart frame left out). */
+function latinTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!/[A-Za-z]{2,}/.test(text) || !parent || parent.closest('[hidden], option')) continue;
+      const box = parent.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      seen.add(text);
+    }
+    return [...seen];
+  });
+}
 
 async function shootSet(browser: Browser, appUrl: string, language: string, theme: string): Promise<void> {
   const context = await browser.newContext({
@@ -199,6 +243,7 @@ async function shootSet(browser: Browser, appUrl: string, language: string, them
       const file = [shot.name, suffix, language.toLowerCase(), theme].filter(Boolean).join('-') + '.png';
       await page.screenshot({ path: resolve(outDir, file) });
       console.log(file);
+      if (listLatin) console.log('  ' + (await latinTexts(page)).join(' | '));
     };
     try {
       await shot.take(page, save);
