@@ -99,7 +99,10 @@ export function PendingRow({
             {'   ' + orderWord(text(order.type), t) + ' '}
           </div>
           <div className="order-row-prices" dir="ltr">
-            {text(order.lot) + atWord(t) + text(order.trigger)}
+            {text(order.lot)}
+            {/* Isolated, so a price after a right-to-left word keeps its place. */}
+            <bdi>{atWord(t)}</bdi>
+            {text(order.trigger)}
           </div>
         </div>
         <span className="order-row-pending">{t('pending')}</span>
