@@ -24,7 +24,7 @@ import {
   tickSeconds,
   type Candle,
 } from './candles';
-import { LineView } from './lineview';
+import { ENGLISH_LINE_WORDS, LineView, type LineWords } from './lineview';
 import { OrderBook, UNCONFIRMED_MS, decimalsOfSpread, orderList } from './orders';
 import { acceptedCall, type AppHandler, type EntryCall, type EntryPoint } from './protocol';
 import { DEFAULT_SYMBOLS, pickerSymbols, prefixedSymbol, validSymbol } from './symbols';
@@ -329,6 +329,17 @@ function markResolution(): void {
   describe();
 }
 
+/** The label words the app sent; a word that is missing or not a text stays English. */
+function lineWordsOf(value: unknown): LineWords {
+  const sent = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const words: Record<string, string> = { ...ENGLISH_LINE_WORDS };
+  for (const key of Object.keys(words)) {
+    const word = sent[key];
+    if (typeof word === 'string' && word.trim() !== '') words[key] = word;
+  }
+  return words as unknown as LineWords;
+}
+
 /** The lines button names what a tap does, in the app's language. */
 function showLinesLabel(): void {
   linesButton.textContent = state.linesVisible ? state.labels.hideLines : state.labels.showLines;
@@ -394,10 +405,12 @@ const entryPoints: Record<EntryPoint, (...args: unknown[]) => void> = {
   },
   updateChartLabels(labels) {
     if (typeof labels !== 'object' || labels === null) return;
-    const { hideLines, showLines } = labels as Record<string, unknown>;
+    const { hideLines, showLines, lineWords } = labels as Record<string, unknown>;
     if (typeof hideLines === 'string') state.labels.hideLines = hideLines;
     if (typeof showLines === 'string') state.labels.showLines = showLines;
     showLinesLabel();
+    lineView.setWords(lineWordsOf(lineWords));
+    renderLines();
   },
   websocketMessage(tick) {
     document.dispatchEvent(new CustomEvent('websocketMessage', { detail: tick ?? null }));

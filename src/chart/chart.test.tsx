@@ -49,7 +49,11 @@ describe('OrvaneChartPage web view', () => {
 
   it('runs initOnReady with the theme and charting address of each finished load, after the queued calls, then gives the lines button its texts', () => {
     const { app, vars, view } = open('live', true);
-    const labels = { hideLines: 'Hide Lines', showLines: 'Show Lines' };
+    const labels = {
+      hideLines: 'Hide Lines',
+      showLines: 'Show Lines',
+      lineWords: { BUY: 'BUY', SELL: 'SELL', LIMIT: 'LIMIT', STOP: 'STOP', SL: 'SL', TP: 'TP' },
+    };
     vars.chartWebViewController!.call('resetChart');
     view.finishLoad();
     act(() => app.model.updateTheme(false));

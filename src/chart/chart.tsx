@@ -124,14 +124,14 @@ export function OrvaneChartPage() {
     return { service, guard: new OneOrderAtATime(), webView: chartWebViewOptions(context, service) };
   });
   const dark = model.darkTheme;
-  const { hideLines, showLines } = chartLabels(model);
-  // Each load gets the texts with initOnReady; a language chosen later reaches the page too.
-  const sentLabels = useRef(hideLines + showLines);
+  const labels = JSON.stringify(chartLabels(model));
+  // Each load gets the texts after initOnReady; a language chosen later reaches the page too.
+  const sentLabels = useRef(labels);
   useEffect(() => {
-    if (sentLabels.current === hideLines + showLines) return;
-    sentLabels.current = hideLines + showLines;
-    runChartScript(model, 'updateChartLabels', { hideLines, showLines });
-  }, [model, hideLines, showLines]);
+    if (sentLabels.current === labels) return;
+    sentLabels.current = labels;
+    runChartScript(model, 'updateChartLabels', JSON.parse(labels));
+  }, [model, labels]);
   return (
     <div className="page chart-page" data-testid="chart-page">
       {model.vars.chartLotView ? <ChartOrderBar context={context} dark={dark} guard={state.guard} /> : null}

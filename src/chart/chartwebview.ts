@@ -22,9 +22,27 @@ export function initOnReadyArgs(model: ProviderModel): [string | null, 'dark' | 
   return [model.vars.sessionToken, model.darkTheme ? 'dark' : 'light', model.vars.chartingBaseUrl];
 }
 
-/** The chart page's own button texts in the current language. */
-export function chartLabels(model: ProviderModel): { hideLines: string; showLines: string } {
-  return { hideLines: model.text('hide_lines'), showLines: model.text('show_lines') };
+export interface ChartLabels {
+  hideLines: string;
+  showLines: string;
+  /** The words of the order-line labels. */
+  lineWords: Record<'BUY' | 'SELL' | 'LIMIT' | 'STOP' | 'SL' | 'TP', string>;
+}
+
+/** The chart page's own texts in the current language. */
+export function chartLabels(model: ProviderModel): ChartLabels {
+  return {
+    hideLines: model.text('hide_lines'),
+    showLines: model.text('show_lines'),
+    lineWords: {
+      BUY: model.text('buy'),
+      SELL: model.text('sell'),
+      LIMIT: model.text('order_limit').toUpperCase(),
+      STOP: model.text('order_stop').toUpperCase(),
+      SL: model.text('sl'),
+      TP: model.text('tp'),
+    },
+  };
 }
 
 /** The chart tab's web view: its controller becomes `chartWebViewController` when created. */
