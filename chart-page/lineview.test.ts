@@ -44,22 +44,12 @@ describe('order labels', () => {
         trigger: '1.11000',
       },
     ]);
-    const lines = book.linesFor('EURUSD', null);
-    expect(lines.map((line) => labelText(line))).toEqual([
+    expect(book.linesFor('EURUSD', null).map(labelText)).toEqual([
       'BUY 0.10 1.08000',
       'SL 1.07000',
       'SELL LIMIT 0.20 1.09000',
       'BUY STOP 0.30 1.10000',
       'BUY 0.40 1.11000',
-    ]);
-    // In the app's language, the figures as they are.
-    const words = { BUY: 'شراء', SELL: 'بيع', LIMIT: 'محدد', STOP: 'إيقاف', SL: 'وقف', TP: 'هدف' };
-    expect(lines.map((line) => labelText(line, words))).toEqual([
-      'شراء 0.10 1.08000',
-      'وقف 1.07000',
-      'بيع محدد 0.20 1.09000',
-      'شراء إيقاف 0.30 1.10000',
-      'شراء 0.40 1.11000',
     ]);
   });
 

@@ -16,27 +16,10 @@ export function lineColor(line: OrderLine): string {
   return COLORS[line.kind];
 }
 
-/** The words of the labels; the app sends them in its language. */
-export type LineWords = Readonly<Record<'BUY' | 'SELL' | 'LIMIT' | 'STOP' | 'SL' | 'TP', string>>;
-
-export const ENGLISH_LINE_WORDS: LineWords = {
-  BUY: 'BUY',
-  SELL: 'SELL',
-  LIMIT: 'LIMIT',
-  STOP: 'STOP',
-  SL: 'SL',
-  TP: 'TP',
-};
-
-const wordOf = (words: LineWords, word: string): string =>
-  Object.hasOwn(words, word) ? words[word as keyof LineWords] : word;
-
-export function labelText(line: OrderLine, words: LineWords = ENGLISH_LINE_WORDS): string {
-  if (line.kind === 'sl') return words.SL + ' ' + line.text;
-  if (line.kind === 'tp') return words.TP + ' ' + line.text;
-  return [wordOf(words, line.side), wordOf(words, line.orderType), line.lot, line.text]
-    .filter((part) => part !== '')
-    .join(' ');
+export function labelText(line: OrderLine): string {
+  if (line.kind === 'sl') return 'SL ' + line.text;
+  if (line.kind === 'tp') return 'TP ' + line.text;
+  return [line.side, line.orderType, line.lot, line.text].filter((part) => part !== '').join(' ');
 }
 
 const LABEL_HEIGHT = 22;
@@ -100,14 +83,8 @@ export class LineView {
   private drag: Drag | null = null;
   /** A label's text changed, so the stacking is worked out again at the next placement. */
   private restack = true;
-  private words: LineWords = ENGLISH_LINE_WORDS;
 
   constructor(private readonly host: LineViewHost) {}
-
-  /** The label words in the app's language; the next show writes them. */
-  setWords(words: LineWords): void {
-    this.words = words;
-  }
 
   /** The prices the price scale keeps in view. */
   prices(): number[] {
@@ -213,7 +190,7 @@ export class LineView {
     label.dataset.draggable = String(isDraggable(line));
     label.style.borderColor = color;
     label.style.setProperty('--line-color', color);
-    const text = labelText(line, this.words);
+    const text = labelText(line);
     if (drawn.text.textContent !== text) {
       drawn.text.textContent = text;
       this.restack = true;

@@ -24,7 +24,7 @@ import {
   tickSeconds,
   type Candle,
 } from './candles';
-import { ENGLISH_LINE_WORDS, LineView, type LineWords } from './lineview';
+import { LineView } from './lineview';
 import { OrderBook, UNCONFIRMED_MS, decimalsOfSpread, orderList } from './orders';
 import { acceptedCall, type AppHandler, type EntryCall, type EntryPoint } from './protocol';
 import { DEFAULT_SYMBOLS, pickerSymbols, prefixedSymbol, validSymbol } from './symbols';
@@ -56,8 +56,6 @@ const state = {
   resolution: '1m',
   theme: 'light' as ThemeName,
   linesVisible: true,
-  /** The lines button's texts; the app sends them in its language. */
-  labels: { hideLines: 'Hide Lines', showLines: 'Show Lines' },
   barVisible: true,
   last: null as Candle | null,
   count: 0,
@@ -329,25 +327,9 @@ function markResolution(): void {
   describe();
 }
 
-/** The label words the app sent; a word that is missing or not a text stays English. */
-function lineWordsOf(value: unknown): LineWords {
-  const sent = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  const words: Record<string, string> = { ...ENGLISH_LINE_WORDS };
-  for (const key of Object.keys(words)) {
-    const word = sent[key];
-    if (typeof word === 'string' && word.trim() !== '') words[key] = word;
-  }
-  return words as unknown as LineWords;
-}
-
-/** The lines button names what a tap does, in the app's language. */
-function showLinesLabel(): void {
-  linesButton.textContent = state.linesVisible ? state.labels.hideLines : state.labels.showLines;
-}
-
 linesButton.addEventListener('click', () => {
   state.linesVisible = !state.linesVisible;
-  showLinesLabel();
+  linesButton.textContent = state.linesVisible ? 'Hide Lines' : 'Show Lines';
   renderLines();
   if (state.linesVisible) callApp('APICALL', ['', '', '', 'Show Lines']);
 });
@@ -402,15 +384,6 @@ const entryPoints: Record<EntryPoint, (...args: unknown[]) => void> = {
   },
   updateChartTheme(theme) {
     applyTheme(theme);
-  },
-  updateChartLabels(labels) {
-    if (typeof labels !== 'object' || labels === null) return;
-    const { hideLines, showLines, lineWords } = labels as Record<string, unknown>;
-    if (typeof hideLines === 'string') state.labels.hideLines = hideLines;
-    if (typeof showLines === 'string') state.labels.showLines = showLines;
-    showLinesLabel();
-    lineView.setWords(lineWordsOf(lineWords));
-    renderLines();
   },
   websocketMessage(tick) {
     document.dispatchEvent(new CustomEvent('websocketMessage', { detail: tick ?? null }));

@@ -13,7 +13,6 @@ export const ENTRY_POINTS = [
   'removeTPOrderLine',
   'updatePendingOrderLine',
   'updateChartTheme',
-  'updateChartLabels',
   'websocketMessage',
 ] as const;
 

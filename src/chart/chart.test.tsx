@@ -47,13 +47,8 @@ describe('OrvaneChartPage web view', () => {
     expect(views).toHaveLength(1);
   });
 
-  it('runs initOnReady with the theme and charting address of each finished load, after the queued calls, then gives the lines button its texts', () => {
+  it('runs initOnReady with the theme and charting address of each finished load, after the queued calls', () => {
     const { app, vars, view } = open('live', true);
-    const labels = {
-      hideLines: 'Hide Lines',
-      showLines: 'Show Lines',
-      lineWords: { BUY: 'BUY', SELL: 'SELL', LIMIT: 'LIMIT', STOP: 'STOP', SL: 'SL', TP: 'TP' },
-    };
     vars.chartWebViewController!.call('resetChart');
     view.finishLoad();
     act(() => app.model.updateTheme(false));
@@ -62,9 +57,7 @@ describe('OrvaneChartPage web view', () => {
     expect(view.delivered).toEqual([
       { fn: 'resetChart', args: [] },
       { fn: 'initOnReady', args: ['TK', 'dark', 'http://127.0.0.1:5051/charting'] },
-      { fn: 'updateChartLabels', args: [labels] },
       { fn: 'initOnReady', args: ['TK', 'light', 'http://127.0.0.1:5051/charting'] },
-      { fn: 'updateChartLabels', args: [labels] },
     ]);
   });
 

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { OrvaneBuySellService } from '../buysell/buysellservice';
-import { runChartScript } from '../widgets/chartController';
 import { SPECTATOR_MODE } from '../widgets/spectator';
 import { WebViewFrame } from '../platform/webviewFrame';
-import { useLabels, useModel, usePageContext } from '../widgets/hooks';
+import { useModel, usePageContext } from '../widgets/hooks';
 import type { PageContext } from '../widgets/pageContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { TextController } from '../widgets/textController';
@@ -18,7 +17,7 @@ import {
   type BarLot,
 } from './chartbar';
 import { OrvaneChartService } from './chartservice';
-import { chartLabels, chartWebViewOptions } from './chartwebview';
+import { chartWebViewOptions } from './chartwebview';
 
 const isSpectator = (context: PageContext) => context.model.vars.accountMode === 'investor';
 
@@ -45,7 +44,6 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
   const vars = model.vars;
   const field = useRef<HTMLInputElement>(null);
   const text = useControllerText(vars.chartMarketController);
-  const labels = useLabels();
 
   const show = (next: BarLot) => model.updateChartLot(next.lot, next.text);
 
@@ -76,7 +74,7 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
   return (
     <div className="chart-bar" dir="ltr" data-testid="chart-bar">
       <button type="button" className="chart-bar-button chart-buy" onClick={() => order('buy')}>
-        {labels('buy')}
+        BUY
       </button>
       <div className="chart-bar-lot">
         <button
@@ -108,7 +106,7 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
         </button>
       </div>
       <button type="button" className="chart-bar-button chart-sell" onClick={() => order('sell')}>
-        {labels('sell')}
+        SELL
       </button>
     </div>
   );
@@ -124,14 +122,6 @@ export function OrvaneChartPage() {
     return { service, guard: new OneOrderAtATime(), webView: chartWebViewOptions(context, service) };
   });
   const dark = model.darkTheme;
-  const labels = JSON.stringify(chartLabels(model));
-  // Each load gets the texts after initOnReady; a language chosen later reaches the page too.
-  const sentLabels = useRef(labels);
-  useEffect(() => {
-    if (sentLabels.current === labels) return;
-    sentLabels.current = labels;
-    runChartScript(model, 'updateChartLabels', JSON.parse(labels));
-  }, [model, labels]);
   return (
     <div className="page chart-page" data-testid="chart-page">
       {model.vars.chartLotView ? <ChartOrderBar context={context} dark={dark} guard={state.guard} /> : null}

@@ -22,29 +22,6 @@ export function initOnReadyArgs(model: ProviderModel): [string | null, 'dark' | 
   return [model.vars.sessionToken, model.darkTheme ? 'dark' : 'light', model.vars.chartingBaseUrl];
 }
 
-export interface ChartLabels {
-  hideLines: string;
-  showLines: string;
-  /** The words of the order-line labels. */
-  lineWords: Record<'BUY' | 'SELL' | 'LIMIT' | 'STOP' | 'SL' | 'TP', string>;
-}
-
-/** The chart page's own texts in the current language. */
-export function chartLabels(model: ProviderModel): ChartLabels {
-  return {
-    hideLines: model.text('hide_lines'),
-    showLines: model.text('show_lines'),
-    lineWords: {
-      BUY: model.text('buy'),
-      SELL: model.text('sell'),
-      LIMIT: model.text('order_limit').toUpperCase(),
-      STOP: model.text('order_stop').toUpperCase(),
-      SL: model.text('sl'),
-      TP: model.text('tp'),
-    },
-  };
-}
-
 /** The chart tab's web view: its controller becomes `chartWebViewController` when created. */
 export function chartWebViewOptions(context: PageContext, service: OrvaneChartService): WebViewOptions {
   const { model } = context;
@@ -57,7 +34,6 @@ export function chartWebViewOptions(context: PageContext, service: OrvaneChartSe
     },
     onLoadStop(controller: WebViewController) {
       controller.call('initOnReady', ...initOnReadyArgs(model));
-      controller.call('updateChartLabels', chartLabels(model));
     },
     onNavigation: chartNavigation,
   };

@@ -54,7 +54,7 @@ export function OrvaneHistoryPage() {
   return (
     <div className="page history-page" data-testid="history-page">
       <header className="history-app-bar" dir="ltr">
-        <span className="history-title">{label('m_history')}</span>
+        <span className="history-title">History</span>
         <div className="history-actions">
           <button
             type="button"

@@ -5,10 +5,10 @@ const label = (key: string) => key.toUpperCase();
 
 describe('a history row', () => {
   it.each([
-    [{ symbol: 'C:EURUSD', bs: 'SELL', pnl: '-3.10' }, 'EURUSD', 'SIDE_SELL', true, false],
-    [{ symbol: 'XAUUSD', bs: 'BUY', pnl: '0.00' }, 'XAUUSD', 'SIDE_BUY', false, false],
-    [{ symbol: 'C:GBPUSD', bs: 'BUY', pnl: '12.5' }, 'GBPUSD', 'SIDE_BUY', false, true],
-    [{ symbol: 'C:GBPUSD', bs: 'Hold', pnl: 'n/a' }, 'GBPUSD', 'hold', false, false],
+    [{ symbol: 'C:EURUSD', bs: 'SELL', pnl: '-3.10' }, 'EURUSD', 'sell', true, false],
+    [{ symbol: 'XAUUSD', bs: 'BUY', pnl: '0.00' }, 'XAUUSD', 'buy', false, false],
+    [{ symbol: 'C:GBPUSD', bs: 'BUY', pnl: '12.5' }, 'GBPUSD', 'buy', false, true],
+    [{ symbol: 'C:GBPUSD', bs: 'BUY', pnl: 'n/a' }, 'GBPUSD', 'buy', false, false],
   ])('%o shows %s %s (sell %s, profit up %s)', (record, symbol, side, sell, up) => {
     const row = historyRow(record, label);
     expect([row.symbol, row.side, row.sell, row.pnlPositive]).toEqual([symbol, side, sell, up]);

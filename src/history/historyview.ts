@@ -1,6 +1,5 @@
 // What a history row and the period summary show, from the records as the server sent them.
 import { numberField, toFixedHalfUp } from '../utils/numbers';
-import { orderWord } from '../widgets/orderwords';
 import type { HistoryRecord, HistorySummary } from './historyservice';
 
 /** A value written as text, the way the page shows every field ("null" for a missing one). */
@@ -27,7 +26,7 @@ export function historyRow(r: HistoryRecord, label: (key: string) => string): Hi
   const symbol = asText(r.symbol);
   return {
     symbol: symbol.includes(':') ? symbol.slice(symbol.indexOf(':') + 1) : symbol,
-    side: orderWord(asText(r.bs).toLowerCase(), label),
+    side: asText(r.bs).toLowerCase(),
     sell: r.bs === 'SELL',
     lot: asText(r.lot),
     prices: `${asText(r.price)} → ${asText(r.exit)}`,

@@ -17,10 +17,8 @@ function sourceFiles(dir: string): string[] {
 const KEY = String.raw`'([A-Za-z][A-Za-z0-9_]*)'`;
 // A lookup with a literal key: t('x'), text('x'), label('x'), labels('x'), model.text('x').
 const LOOKUP = new RegExp(String.raw`\b(?:t|text|label|labels)\(\s*` + KEY + String.raw`\s*\)`, 'g');
-// A key kept in a table for a later lookup: key: 'x', label: 'x', titleKey: 'x', headingKey: 'x'.
+// A key kept in a table for a later lookup: key: 'x', label: 'x', titleKey: 'x'.
 const TABLE_ENTRY = new RegExp(String.raw`\b(?:key|label|[a-z][A-Za-z]*Key)\s*:\s*` + KEY, 'g');
-// A list of heading keys: headingKeys: ['x', 'y'].
-const KEY_LIST = /\bheadingKeys\s*:\s*\[([^\]]*)\]/g;
 // Table entries that name a record's field, not a label.
 const RECORD_FIELDS = /\b(?:flagKey|riskKey)\s*:/;
 
@@ -34,9 +32,6 @@ export function keysUsed(files: readonly string[], read: (file: string) => strin
     const source = read(file);
     for (const m of source.matchAll(LOOKUP)) add(m[1], file);
     for (const m of source.matchAll(TABLE_ENTRY)) if (!RECORD_FIELDS.test(m[0])) add(m[1], file);
-    for (const m of source.matchAll(KEY_LIST)) {
-      for (const k of m[1].matchAll(new RegExp(KEY, 'g'))) add(k[1], file);
-    }
   }
   return used;
 }
@@ -47,7 +42,7 @@ describe('translation keys used by the app', () => {
 
   it('finds the lookups of the screens', () => {
     // A scan that stopped matching would pass everything: it must see the known lookups.
-    for (const key of ['m_watchlist', 'dashboard', 'trading_single', 'col_name', 'hide_lines', 'follow']) {
+    for (const key of ['m_watchlist', 'dashboard', 'trading_single', 'submit', 'account_in_use', 'switching_account']) {
       expect(used.has(key), key).toBe(true);
     }
   });
@@ -58,11 +53,10 @@ describe('translation keys used by the app', () => {
     expect(missing.map(([key, file]) => `${key} (${relative('.', file)})`)).toEqual([]);
   });
 
-  it('reads lookups, table entries and heading lists, not record fields', () => {
+  it('reads lookups and table entries, not record fields', () => {
     const sources: Record<string, string> = {
       'a.tsx': "labels('welcome'); t( 'Weeks' ); text(order.bs); model.text('logout');",
       'b.ts': "{ key: 'funds', titleKey: 'mam', flagKey: 'manager', riskKey: 'risklevel' }",
-      'c.ts': "headingKeys: ['col_name', 'col_fund'],",
     };
     expect([...keysUsed(Object.keys(sources), (f) => sources[f]).keys()]).toEqual([
       'welcome',
@@ -70,8 +64,6 @@ describe('translation keys used by the app', () => {
       'logout',
       'funds',
       'mam',
-      'col_name',
-      'col_fund',
     ]);
   });
 });

@@ -1,5 +1,4 @@
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
-import { atWord, orderWord } from '../widgets/orderwords';
 import type { OrderRecord } from '../widgets/records';
 import { collapseRows, toggleRow } from './orderactions';
 import {
@@ -94,15 +93,12 @@ export function PendingRow({
           <div className="order-row-title">
             {text(order.formated_symbol) + '  '}
             <span className={order.bs === 'BUY' ? 'side-buy' : 'side-sell'}>
-              {orderWord(text(order.bs).toLowerCase(), t) + ' '}
+              {text(order.bs).toLowerCase() + ' '}
             </span>
-            {'   ' + orderWord(text(order.type), t) + ' '}
+            {'   ' + text(order.type) + ' '}
           </div>
           <div className="order-row-prices" dir="ltr">
-            {text(order.lot)}
-            {/* Isolated, so a price after a right-to-left word keeps its place. */}
-            <bdi>{atWord(t)}</bdi>
-            {text(order.trigger)}
+            {text(order.lot) + ' at ' + text(order.trigger)}
           </div>
         </div>
         <span className="order-row-pending">{t('pending')}</span>

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { CircleX } from 'lucide-react';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
-import { orderWord } from '../widgets/orderwords';
 import type { OrderRecord } from '../widgets/records';
 import { OrvanePLPage } from './partiallot/partiallot';
 import { liveProfitList, liveProfitOf } from './figures';
@@ -100,7 +99,6 @@ function useRowProfit(id: unknown): { text: string; gain: boolean } {
 
 export function PositionRow({ index, service }: { index: number; service: OrvanePositionService }) {
   const context = usePageContext();
-  const t = useLabels();
   const order = useModelValue((model) => model.vars.openOrders?.[index] ?? EMPTY);
   const ticking = useModelValue((model) => model.vars.ticker !== null);
   const expanded = useModelValue((model) => model.vars.expandedPositionRow === index);
@@ -120,7 +118,7 @@ export function PositionRow({ index, service }: { index: number; service: Orvane
           <div className="order-row-title">
             {bareOf(text(order.symbol)) + '  '}
             <span className={buy ? 'side-buy' : 'side-sell'}>
-              {orderWord(text(order.bs).toLowerCase(), t) + '  ' + text(order.lot) + ' '}
+              {text(order.bs).toLowerCase() + '  ' + text(order.lot) + ' '}
             </span>
           </div>
           <div className="order-row-prices" dir="ltr" data-testid="position-price">

@@ -114,7 +114,7 @@ export function OrvaneSettingsPage() {
   return (
     <div className="page settings-page" data-testid="settings-page">
       <header className="settings-app-bar">
-        <span className="settings-app-bar-title centred">{text('settings')}</span>
+        <span className="settings-app-bar-title centred">Settings</span>
       </header>
       <div className="settings-scroll">
         <SettingsHeader context={context} />

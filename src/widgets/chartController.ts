@@ -13,7 +13,6 @@ export type ChartEntryPoint =
   | 'removeTPOrderLine'
   | 'updatePendingOrderLine'
   | 'updateChartTheme'
-  | 'updateChartLabels'
   | 'websocketMessage';
 
 /** Calls into the chart page as structured messages; the page runs only its own entry points. */

@@ -7,7 +7,6 @@ import { filterNumberText, typedValue } from '../numberfield';
 import { blurFields, LivePrices, useBanner, ValidationBanner } from '../pageparts';
 import { bareOf, NO_LEVEL } from '../rows';
 import { modify, type LevelName, type OrderKind } from './modify';
-import { atWord, sideLabel } from '../../widgets/orderwords';
 import { OrvaneSLTPService } from './sltpservice';
 import { stepLevel, stepTargetUp, stepTrigger, tapSeed, type LevelField } from './steppers';
 import '../position.css';
@@ -145,7 +144,7 @@ export function OrvaneSLTPPage(props: OrvaneSLTPPageProps) {
       </header>
       <div className="order-facts">
         <span>{t('order_id') + ' : ' + props.id}</span>
-        <span>{t('type') + ' : ' + sideLabel(props.bs, t) + atWord(t) + props.avg}</span>
+        <span>{t('type') + ' : ' + props.bs + ' at ' + props.avg}</span>
         <span>{t('lot') + ' : ' + props.lot}</span>
       </div>
       <div className="order-divider" />

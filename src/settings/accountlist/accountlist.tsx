@@ -36,9 +36,9 @@ export function OrvaneAccountList() {
 
   return (
     <div className="page settings-subpage" data-testid="account-list-page">
-      <SettingsAppBar title={text('account_list')} />
+      <SettingsAppBar title="Account List" />
       <div className="settings-scroll">
-        <p className="settings-welcome">{text('welcome') + ' ' + fieldText(data, 'name')}</p>
+        <p className="settings-welcome">{'Welcome ' + fieldText(data, 'name')}</p>
         {items.map((item, index) => (
           <button
             key={index}

@@ -4,11 +4,11 @@ import { followDialogOf, overviewManagers } from './managertabs';
 
 describe('account summary', () => {
   it.each([
-    [{ averified: '1' }, 'account_verified'],
-    [{ averified: '0' }, 'account_not_verified'],
-    [{ averified: '2' }, 'rejected'],
-    [{}, 'rejected'],
-    [null, null],
+    [{ averified: '1' }, 'Account Verified'],
+    [{ averified: '0' }, 'Account Not Verified'],
+    [{ averified: '2' }, 'Rejected'],
+    [{}, 'Rejected'],
+    [null, ''],
   ])('status of %j is %j', (data, status) => {
     expect(accountStatus(data)).toBe(status);
   });

@@ -1,15 +1,17 @@
 import { toFixedHalfUp, numberField } from '../../utils/numbers';
 import { fieldText, type DetailData } from '../accountdetail';
 
-export const VERIFIED = 'account_verified';
+export const VERIFIED = 'Account Verified';
+export const NOT_VERIFIED = 'Account Not Verified';
+export const REJECTED = 'Rejected';
 
-/** The translation key of the status card's value ("Account Verified" and so on); null while absent. */
-export function accountStatus(data: DetailData | null): string | null {
-  if (data === null) return null;
+/** The status card's value. */
+export function accountStatus(data: DetailData | null): string {
+  if (data === null) return '';
   const verified = fieldText(data, 'averified');
   if (verified === '1') return VERIFIED;
-  if (verified === '0') return 'account_not_verified';
-  return 'rejected';
+  if (verified === '0') return NOT_VERIFIED;
+  return REJECTED;
 }
 
 /** The token as the user account card shows it: never whole, only its last four characters. */

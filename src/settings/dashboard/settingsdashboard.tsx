@@ -33,7 +33,6 @@ function SummaryCard({
   label,
   value,
   status = false,
-  verified = false,
   suffix = '',
   creditName = 'Credit',
   testId,
@@ -41,7 +40,6 @@ function SummaryCard({
   label: string;
   value: string;
   status?: boolean;
-  verified?: boolean;
   suffix?: string;
   creditName?: string;
   testId: string;
@@ -54,7 +52,7 @@ function SummaryCard({
       </p>
       {status ? (
         <span className="summary-status">
-          {verified ? <BadgeCheck size={20} aria-hidden /> : <BadgeAlert size={20} aria-hidden />}
+          {value === VERIFIED ? <BadgeCheck size={20} aria-hidden /> : <BadgeAlert size={20} aria-hidden />}
           <span>{value}</span>
         </span>
       ) : (
@@ -88,19 +86,17 @@ export function pressFollow(
 }
 
 function FollowButton({ row, onPress }: { row: Record<string, unknown>; onPress: () => void }) {
-  const text = useLabels();
   const follow = followActionOf(row) === 'follow';
   return (
     <button type="button" className={'overview-follow ' + (follow ? 'follow' : 'unfollow')} onClick={onPress}>
       {follow ? <ThumbsUp size={14} aria-hidden /> : <ThumbsDown size={14} aria-hidden />}
-      <span>{follow ? text('follow') : text('unfollow')}</span>
+      <span>{follow ? 'Follow' : 'Unfollow'}</span>
     </button>
   );
 }
 
 function ManagerOverview({ tab, open }: { tab: ProgramTab; open: FollowOpener }) {
   const context = usePageContext();
-  const text = useLabels();
   const info = PROGRAM_TABS[tab - 1];
   const list = useModelValue(info.managers);
   const rows = overviewManagers(list);
@@ -108,9 +104,9 @@ function ManagerOverview({ tab, open }: { tab: ProgramTab; open: FollowOpener })
   return (
     <div className="overview-table" data-testid="overview-table">
       <div className="overview-row overview-head">
-        <span>{text('name')}</span>
-        <span>{text('growth')}</span>
-        <span>{text('fund')}</span>
+        <span>Name</span>
+        <span>Growth</span>
+        <span>Fund</span>
       </div>
       {rows.map((row, index) => (
         <div key={index} className="overview-row" data-testid="overview-row">
@@ -137,7 +133,6 @@ export function OrvaneSettingsDashboard() {
   const userAssets = useModelValue((m) => m.vars.userAssets);
   const openOrders = useModelValue((m) => m.vars.openOrders);
   const data = detailData(userDetails);
-  const status = accountStatus(data);
   // Each dialog gets the row's values as they are at the tap.
   const openFollow: FollowOpener = (dialog, row, rowTab) =>
     dialogs.show(followDialogSpec(dialog, row, rowTab, fieldText(data, 'copy_trading_fee')));
@@ -152,13 +147,7 @@ export function OrvaneSettingsDashboard() {
       <SettingsAppBar title={text('dashboard')} />
       <div className="settings-scroll account-summary">
         <p className="settings-welcome">{text('welcome') + ' ' + fieldText(data, 'name')}</p>
-        <SummaryCard
-          testId="card-status"
-          label={text('account_status')}
-          value={status === null ? '' : text(status)}
-          status
-          verified={status === VERIFIED}
-        />
+        <SummaryCard testId="card-status" label={text('account_status')} value={accountStatus(data)} status />
         <SummaryCard
           testId="card-user"
           label={text('user_account')}

@@ -71,7 +71,7 @@ export function OrvaneIntroducingBroker() {
           {link}
         </div>
         <button type="button" className="ib-copy" onClick={copy}>
-          {label('copy')}
+          Copy
         </button>
       </section>
       <section className="ib-summary">
@@ -84,7 +84,7 @@ export function OrvaneIntroducingBroker() {
           $ {shown(detail?.brokerage)}
         </span>
         <button type="button" className="ib-withdraw" onClick={withdraw}>
-          {label('withdraw')}
+          Withdraw
         </button>
         <h2 className="ib-heading semibold">{label('referred_accounts')}</h2>
         <span className="ib-value" data-testid="referred-count">

@@ -11,7 +11,6 @@ import { OrvaneProfileService } from './profileservice';
 
 function LanguageRow() {
   const { model } = usePageContext();
-  const labels = useLabels();
   const names = useModelValue((m) => m.vars.languageKeys);
   const current = useModelValue((m) => m.initialLanguage);
   const choose = (name: string) => {
@@ -22,7 +21,7 @@ function LanguageRow() {
   };
   return (
     <div className="profile-language" dir="ltr">
-      <span>{labels('language')}</span>
+      <span>Language</span>
       <select
         className="profile-language-list"
         aria-label="Language"

@@ -1,6 +1,5 @@
 import { Pencil } from 'lucide-react';
 import type { RefObject } from 'react';
-import { useLabels } from '../../widgets/hooks';
 import { ScrollTable } from '../../widgets/scrolltable';
 import type { FollowTable } from './followviews';
 import type { Row } from './programs';
@@ -31,7 +30,6 @@ export function FollowTab({
   onRowTap: (index: number) => void;
   onEditMethod: (row: Row) => void;
 }) {
-  const labels = useLabels();
   if (rows.length === 0) return <NoUsers text={emptyText} />;
   const tappable = table.action === 'mamReport' || table.action === 'pammReport';
   const lastEdits = table.action === 'editMethod';
@@ -72,8 +70,8 @@ export function FollowTab({
     >
       <thead>
         <tr>
-          {table.headingKeys.map((key) => (
-            <th key={key}>{labels(key)}</th>
+          {table.headings.map((h) => (
+            <th key={h}>{h}</th>
           ))}
         </tr>
       </thead>

@@ -9,8 +9,7 @@ export interface FollowTable {
   name: string;
   /** The stored list the view shows. */
   list: (vars: AppState) => readonly unknown[] | null;
-  /** Translation keys of the headings. */
-  headingKeys: readonly string[];
+  headings: readonly string[];
   cells: (row: Row) => string[];
   action: RowAction;
   /** MAM report viewer flag: "0" for the investor, "1" for the manager. */
@@ -23,7 +22,7 @@ export interface FollowTable {
 const copySignalsFollowed: FollowTable = {
   name: 'copy-followed',
   list: (v) => v.usercopyfollowerslist,
-  headingKeys: ['col_name', 'col_follow_date', 'col_trade_method'],
+  headings: ['NAME', 'FOLLOW DATE', 'Trade Method'],
   cells: (r) => [cellText(r.name), cellText(r.follow_date), cellText(r.trade_method)],
   action: 'editMethod',
   viewer: '',
@@ -34,7 +33,7 @@ const copySignalsFollowed: FollowTable = {
 const copyOwnFollowers: FollowTable = {
   name: 'copy-followers',
   list: (v) => v.copyfollowinglist,
-  headingKeys: ['col_name', 'col_follow_date'],
+  headings: ['NAME', 'FOLLOW DATE'],
   cells: (r) => [cellText(r.name), cellText(r.follow_date)],
   action: 'none',
   viewer: '',
@@ -45,7 +44,7 @@ const copyOwnFollowers: FollowTable = {
 const mamAccountsFollowed: FollowTable = {
   name: 'mam-followed',
   list: (v) => v.usermamfollowerslist,
-  headingKeys: ['col_name', 'col_follow_date'],
+  headings: ['NAME', 'FOLLOW DATE'],
   cells: (r) => [cellText(r.name), cellText(r.follow_date)],
   action: 'mamReport',
   viewer: '0',
@@ -56,7 +55,7 @@ const mamAccountsFollowed: FollowTable = {
 const mamOwnInvestors: FollowTable = {
   name: 'mam-investors',
   list: (v) => v.mamfollowinglist,
-  headingKeys: ['col_name', 'col_mam_share'],
+  headings: ['NAME', 'MAM SHARE'],
   cells: (r) => [cellText(r.name), cellText(r.mam_share)],
   action: 'mamReport',
   viewer: '1',
@@ -67,16 +66,7 @@ const mamOwnInvestors: FollowTable = {
 const pammInvestments: FollowTable = {
   name: 'pamm-investments',
   list: (v) => v.pammfollowinglist,
-  headingKeys: [
-    'col_name',
-    'col_weeks',
-    'col_followers',
-    'col_risk_level',
-    'col_fund',
-    'col_investment',
-    'col_shared_pnl',
-    'col_net_amount',
-  ],
+  headings: ['NAME', 'WEEKS', 'FOLLOWERS', 'RISK LEVEL', 'FUND', 'INVESMENT', 'SHARED PNL', 'NET AMOUNT'],
   cells: (r) => [
     cellText(r.name),
     cellText(r.age),
@@ -96,7 +86,7 @@ const pammInvestments: FollowTable = {
 const pammOwnInvestors: FollowTable = {
   name: 'pamm-investors',
   list: (v) => v.userpammfollowersList,
-  headingKeys: ['col_name', 'col_investment', 'col_shared_pnl'],
+  headings: ['NAME', 'INVESMENT', 'SHARED PNL'],
   cells: (r) => [cellText(r.name), cellText(r.investment), cellText(r.shared_pnl)],
   action: 'pammReport',
   viewer: '',

@@ -1,11 +1,9 @@
 import { ThumbsDown, ThumbsUp } from 'lucide-react';
 import type { RefObject } from 'react';
-import { useLabels } from '../../widgets/hooks';
 import { ScrollTable } from '../../widgets/scrolltable';
 import { cellText, followActionOf, managerColumns, type Program, type Row } from './programs';
 
 function FollowButton({ row, onTap }: { row: Row; onTap: () => void }) {
-  const labels = useLabels();
   const follow = followActionOf(row) === 'follow';
   return (
     <button
@@ -13,7 +11,7 @@ function FollowButton({ row, onTap }: { row: Row; onTap: () => void }) {
       className={'ts-follow ' + (follow ? 'ts-follow-on' : 'ts-follow-off')}
       onClick={onTap}
     >
-      <span>{follow ? labels('follow') : labels('unfollow')}</span>
+      <span>{follow ? 'Follow' : 'Unfollow'}</span>
       {follow ? <ThumbsUp size={14} aria-hidden /> : <ThumbsDown size={14} aria-hidden />}
     </button>
   );
@@ -33,7 +31,6 @@ export function ManagerTable({
   scrollRef: RefObject<HTMLDivElement | null>;
   onFollowTap: (row: Row) => void;
 }) {
-  const labels = useLabels();
   if (rows.length === 0) {
     return (
       <div className="ts-empty-table">
@@ -49,7 +46,7 @@ export function ManagerTable({
         <thead>
           <tr>
             {columns.map((c) => (
-              <th key={c.field}>{labels(c.headingKey)}</th>
+              <th key={c.heading}>{c.heading}</th>
             ))}
           </tr>
         </thead>
@@ -58,12 +55,12 @@ export function ManagerTable({
             <tr key={i} data-testid="manager-row">
               {columns.map((c) =>
                 c.field === 'name' ? (
-                  <td key={c.field} className="ts-name-cell">
+                  <td key={c.heading} className="ts-name-cell">
                     <div>{cellText(row.name)}</div>
                     <FollowButton row={row} onTap={() => onFollowTap(row)} />
                   </td>
                 ) : (
-                  <td key={c.field}>{cellText(row[c.field])}</td>
+                  <td key={c.heading}>{cellText(row[c.field])}</td>
                 ),
               )}
             </tr>

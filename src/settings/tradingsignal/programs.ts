@@ -110,8 +110,7 @@ export function followStep(program: Program, row: Row, account: AccountState): F
 }
 
 export interface Column {
-  /** Translation key of the heading. */
-  headingKey: string;
+  heading: string;
   /** The record's field shown in the column. */
   field: string;
 }
@@ -119,14 +118,14 @@ export interface Column {
 /** The manager table's columns; the risk key has a blank in copy trading. */
 export function managerColumns(program: Program): Column[] {
   return [
-    { headingKey: 'col_name', field: 'name' },
-    { headingKey: 'col_rank', field: 'rank' },
-    { headingKey: 'col_growth', field: 'growth' },
-    { headingKey: 'col_weeks', field: 'age' },
-    { headingKey: 'col_followers', field: 'followers' },
-    { headingKey: 'col_drawdown', field: 'drawdown' },
-    { headingKey: 'col_fund', field: 'fund' },
-    { headingKey: 'col_risk_level', field: PROGRAM_TEXTS[program].riskKey },
+    { heading: 'NAME', field: 'name' },
+    { heading: 'RANK', field: 'rank' },
+    { heading: 'GROWTH', field: 'growth' },
+    { heading: 'WEEKS', field: 'age' },
+    { heading: 'FOLLOWERS', field: 'followers' },
+    { heading: 'DRAWDOWN', field: 'drawdown' },
+    { heading: 'FUND', field: 'fund' },
+    { heading: 'RISK LEVEL', field: PROGRAM_TEXTS[program].riskKey },
   ];
 }
 
