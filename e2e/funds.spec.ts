@@ -169,3 +169,26 @@ test('the INR gateway checks its limits and completes a payment on the gateway p
   expect(history.data[0]).toMatchObject({ amount: '12.00', method: 'CRICPAYZ', status: 'Approved' });
   await expect(page.getByTestId('gateway-amount')).toHaveValue('');
 });
+
+test.describe('on a 412 px phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('the transfer history scrolls sideways to its STATUS column, with its first column in sight', async ({
+    page,
+  }) => {
+    await openFunds(page);
+    const box = page.getByTestId('history-in-table');
+    const status = box.locator('tbody tr').first().locator('td').nth(4);
+    await box.scrollIntoViewIfNeeded();
+    await expect(box.locator('thead th').nth(4)).toHaveText('STATUS');
+    // The table is wider than its box: the edge says so and STATUS starts out of sight.
+    await expect(box.locator('..')).toHaveAttribute('data-more-end', 'true');
+    await expect(status).not.toBeInViewport({ ratio: 0.9 });
+
+    await box.evaluate((el) => el.scrollBy({ left: el.scrollWidth }));
+    await expect(status).toBeInViewport({ ratio: 0.9 });
+    await expect(status).toHaveText(/^(Pending|Approved|Rejected)$/);
+    await expect(box.locator('..')).not.toHaveAttribute('data-more-end', 'true');
+    await expect(box.locator('tbody tr').first().locator('td').first()).toBeInViewport();
+  });
+});

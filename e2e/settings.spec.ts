@@ -49,6 +49,8 @@ test('the account list switches to the second account; prices keep streaming and
   const rows = page.getByTestId('account-row');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(1)).toContainText('Account No : 100002');
+  await expect(rows.nth(0)).toHaveAttribute('aria-current', 'true');
+  await expect(rows.nth(1)).not.toHaveAttribute('aria-current', 'true');
   await rows.nth(1).click();
 
   await expect(page.getByTestId('account-list-page')).toHaveCount(0);
@@ -60,6 +62,10 @@ test('the account list switches to the second account; prices keep streaming and
   await openSettings(page);
   await expect(header).toContainText('Ac No : 100002');
   await expect(header).toContainText('Balance : 2500.00');
+  await expect(page.getByTestId('account-switching')).toHaveCount(0);
+  await header.click();
+  await expect(rows.nth(1)).toHaveAttribute('aria-current', 'true');
+  await page.getByTestId('account-list-page').getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Dashboard' }).click();
   await expect(page.getByTestId('card-balance')).toContainText('$ 2500.00');
 });

@@ -29,6 +29,8 @@ export function createDashboardState() {
     notificationText: null as string | null,
     /** True while the stream is down or stalled: the prices shown are not live. */
     streamDown: false,
+    /** The account a switch went to, until its figures are in. */
+    accountSwitchTo: null as string | null,
 
     storedPublic: [] as string[][],
     combinedListModel: [] as string[][],

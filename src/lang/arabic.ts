@@ -211,4 +211,6 @@ export const arabic: Record<string, string> = {
   m_chart: 'الرسم البياني',
   m_position: 'الصفقة',
   stream_reconnecting: 'جارٍ إعادة الاتصال… الأسعار ليست مباشرة',
+  account_in_use: 'قيد الاستخدام',
+  switching_account: 'جارٍ فتح الحساب',
 };

@@ -212,4 +212,6 @@ export const chinese: Record<string, string> = {
   m_chart: '图表',
   m_position: '持仓',
   stream_reconnecting: '正在重新连接…价格不是实时的',
+  account_in_use: '使用中',
+  switching_account: '正在打开账户',
 };

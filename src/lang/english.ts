@@ -212,4 +212,6 @@ export const english: Record<string, string> = {
   m_chart: 'Chart',
   m_position: 'Position',
   stream_reconnecting: 'Reconnecting… prices are not live',
+  account_in_use: 'In use',
+  switching_account: 'Opening account',
 };

@@ -212,4 +212,6 @@ export const french: Record<string, string> = {
   m_chart: 'Graphique',
   m_position: 'Position',
   stream_reconnecting: 'Reconnexion… les prix ne sont pas en direct',
+  account_in_use: "En cours d'utilisation",
+  switching_account: 'Ouverture du compte',
 };

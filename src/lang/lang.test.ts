@@ -25,13 +25,13 @@ describe('built-in translation table', () => {
   });
 
   it.each([
-    ['English', 213, []],
-    ['Arabic', 212, ['account_id']],
-    ['Thai', 212, ['account_id']],
-    ['Persian', 212, ['account_id']],
-    ['French', 213, []],
-    ['Chinese', 213, []],
-    ['Malay', 213, []],
+    ['English', 215, []],
+    ['Arabic', 214, ['account_id']],
+    ['Thai', 214, ['account_id']],
+    ['Persian', 214, ['account_id']],
+    ['French', 215, []],
+    ['Chinese', 215, []],
+    ['Malay', 215, []],
   ] as const)('%s has %i keys, all English ones except %j', async (name, count, missing) => {
     const map = (await loadBuiltInLanguage(name))!;
     const keys = Object.keys(map);

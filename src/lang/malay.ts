@@ -212,4 +212,6 @@ export const malay: Record<string, string> = {
   m_chart: 'Carta',
   m_position: 'Posisi',
   stream_reconnecting: 'Menyambung semula… harga tidak langsung',
+  account_in_use: 'Sedang digunakan',
+  switching_account: 'Membuka akaun',
 };

@@ -211,4 +211,6 @@ export const persian: Record<string, string> = {
   m_chart: 'نمودار',
   m_position: 'پوزیشن',
   stream_reconnecting: 'در حال اتصال دوباره… قیمت‌ها زنده نیستند',
+  account_in_use: 'در حال استفاده',
+  switching_account: 'در حال باز کردن حساب',
 };

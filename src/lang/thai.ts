@@ -211,4 +211,6 @@ export const thai: Record<string, string> = {
   m_chart: 'กราฟ',
   m_position: 'โพซิชัน',
   stream_reconnecting: 'กำลังเชื่อมต่อใหม่… ราคาไม่ใช่ราคาสด',
+  account_in_use: 'ใช้งานอยู่',
+  switching_account: 'กำลังเปิดบัญชี',
 };

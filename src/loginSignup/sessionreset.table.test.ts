@@ -26,6 +26,7 @@ export const resetTable: Record<keyof AppState, readonly [logout: Effect, accoun
   resumeWatchdogTimer: [KEPT, KEPT],
   notificationText: [KEPT, KEPT],
   streamDown: [false, false],
+  accountSwitchTo: [null, null],
   ticker: [KEPT, KEPT],
   equity: [KEPT, KEPT],
   userAssets: [KEPT, KEPT],

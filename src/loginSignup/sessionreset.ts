@@ -17,6 +17,7 @@ function clearAccountStores(model: ProviderModel): void {
   vars.pendingOrders = null;
   vars.openOrders = null;
   vars.streamDown = false;
+  vars.accountSwitchTo = null;
   clearHistoryStores(vars);
   clearReferralStores(vars);
   vars.storedPublic = [];

@@ -37,7 +37,7 @@ describe('account list page', () => {
       );
     });
     await act(() => flush(20));
-    expect(screen.getByTestId('account-row').textContent).toBe('Account No : 100001Balance : 9960.00');
+    expect(screen.getByTestId('account-row').textContent).toContain('Account No : 100001Balance : 9960.00');
     expect(app.platform.httpClient.requestsTo('/dashboard/api/accountList.php')).toHaveLength(1);
   });
 
@@ -60,9 +60,11 @@ describe('account list page', () => {
     expect(screen.getByText('Welcome Lena Marsh')).toBeTruthy();
     const rows = screen.getAllByTestId('account-row');
     expect(rows.map((r) => r.textContent)).toEqual([
-      'Account No : 100001Balance : 10000.00',
+      'Account No : 100001Balance : 10000.00In use',
       'Account No : 100002Balance : 2500.00',
     ]);
+    // The account in use is marked; the others are not.
+    expect(rows.map((r) => r.getAttribute('aria-current'))).toEqual(['true', null]);
     await click(rows[1]);
     await click(rows[1]);
     await click(rows[0]);

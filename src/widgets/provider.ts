@@ -145,6 +145,9 @@ export class ProviderModel {
   updateStreamDown(down: boolean): void {
     if (this.vars.streamDown !== down) this.store({ streamDown: down });
   }
+  updateAccountSwitchTo(accountId: string | null): void {
+    if (this.vars.accountSwitchTo !== accountId) this.store({ accountSwitchTo: accountId });
+  }
   updateWebscoketReconnect(flag: boolean): void {
     this.webscoketReconnect = flag;
     this.notifyListeners();
@@ -156,7 +159,8 @@ export class ProviderModel {
       record.equity = record.balance;
       record.fund = record.balance;
     }
-    this.store({ userDetails: answer });
+    // The account's figures are in: a switch to it has finished.
+    this.store({ userDetails: answer, accountSwitchTo: null });
   }
   updateHistoryLoading(): void {
     this.store({ historyLoading: false });

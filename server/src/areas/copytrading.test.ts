@@ -98,8 +98,8 @@ describe('followings and followers', () => {
       'copyTradingList',
       { manager: '0' },
       [
-        { name: 'Atlas Signals', trade_method: 'Fixed Lot', uid: '6101', multiplier_value: '1' },
-        { name: '[VIP] Northwind FX', trade_method: 'Multiplier', uid: '6102', multiplier_value: '2' },
+        { name: 'Atlas Signals', trade_method: 'Balance Based', uid: '6101', multiplier_value: '1' },
+        { name: '[VIP] Northwind FX', trade_method: 'Multiplier Based', uid: '6102', multiplier_value: '2' },
       ],
     ],
     [

@@ -4,7 +4,7 @@ import { OrvaneDashboardService } from '../../dashboard/dashboardservice';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import { detailData, fieldText } from '../accountdetail';
 import { SettingsAppBar } from '../settingsappbar';
-import { accountListItems } from './accountlistitems';
+import { accountInUse, accountListItems } from './accountlistitems';
 import { switchAccount } from './accountlistservice';
 import '../settings.css';
 
@@ -25,6 +25,10 @@ export function OrvaneAccountList() {
     };
   }, []);
 
+  const data = detailData(userDetails);
+  const items = accountListItems(accountList);
+  const inUse = accountInUse(items, fieldText(data, 'account_id'));
+
   const choose = (index: number, token: string) => {
     if (busy !== null) return;
     setBusy(index);
@@ -37,13 +41,14 @@ export function OrvaneAccountList() {
     <div className="page settings-subpage" data-testid="account-list-page">
       <SettingsAppBar title="Account List" />
       <div className="settings-scroll">
-        <p className="settings-welcome">{'Welcome ' + fieldText(detailData(userDetails), 'name')}</p>
-        {accountListItems(accountList).map((item, index) => (
+        <p className="settings-welcome">{'Welcome ' + fieldText(data, 'name')}</p>
+        {items.map((item, index) => (
           <button
             key={index}
             type="button"
-            className="account-row"
+            className={'account-row' + (index === inUse ? ' in-use' : '')}
             data-testid="account-row"
+            aria-current={index === inUse || undefined}
             aria-busy={busy === index}
             aria-disabled={busy !== null}
             onClick={() => choose(index, item.token)}
@@ -55,6 +60,7 @@ export function OrvaneAccountList() {
               <span>{text('account_no') + ' : ' + item.accountId}</span>
               <span>{text('balance') + ' : ' + item.balance}</span>
             </span>
+            {index === inUse ? <span className="account-in-use">{text('account_in_use')}</span> : null}
             {busy === index ? (
               <span className="spinner account-row-spinner" role="progressbar" aria-label="Switching" />
             ) : (

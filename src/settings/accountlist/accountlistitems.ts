@@ -8,6 +8,11 @@ export interface AccountListItem {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+/** The row of the account in use: the one whose number the account detail names. */
+export function accountInUse(items: readonly AccountListItem[], currentAccountId: string): number {
+  return currentAccountId === '' ? -1 : items.findIndex((item) => item.accountId === currentAccountId);
+}
+
 /** The rows of the account list, in the server's order; none while the list is absent. */
 export function accountListItems(list: unknown): AccountListItem[] {
   if (!Array.isArray(list)) return [];

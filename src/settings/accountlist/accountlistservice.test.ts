@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OrvaneLoginService } from '../../loginSignup/loginservice';
 import { jsonAnswer, textAnswer, type MemoryRoute } from '../../platform/memoryHttp';
 import { createTestApp, flush, type TestApp } from '../../testing/toolkit';
 import type { HttpAnswer } from '../../platform/http';
-import { readSwitchAnswer, SWITCH_PATH, switchAccount } from './accountlistservice';
+import { accountDetail } from '../../testing/records';
+import { readSwitchAnswer, SWITCH_FIGURES_WAIT_MS, SWITCH_PATH, switchAccount } from './accountlistservice';
 
 const ACCEPTED = { status: 'success', accountID: '100002', token: 'NEW', encryptdata: 'secret' };
 
@@ -66,6 +67,26 @@ describe('switching accounts', () => {
     expect(await remembered(app)).toEqual(['100002', 'NEW', 'secret']);
     expect(app.navigator.entries.map((e) => e.name)).toEqual(['/DashboardRoute']);
     expect(app.model.dashIndex).toBe(0);
+  });
+
+  it("says the switch is at work until the new account's detail is in, and no longer than its wait", async () => {
+    vi.useFakeTimers();
+    try {
+      const app = signedIn();
+      app.platform.httpClient.on(SWITCH_PATH, jsonAnswer(ACCEPTED));
+      await switchAccount(app, 'sw');
+      expect(app.model.vars.accountSwitchTo).toBe('100002');
+      app.model.updatedetails(accountDetail({ account_id: '100002' }));
+      expect(app.model.vars.accountSwitchTo).toBeNull();
+
+      // A detail that never comes: the line goes after the wait.
+      await switchAccount(app, 'sw');
+      expect(app.model.vars.accountSwitchTo).toBe('100002');
+      vi.advanceTimersByTime(SWITCH_FIGURES_WAIT_MS);
+      expect(app.model.vars.accountSwitchTo).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stores nothing and reloads nothing when a logout comes before the answer', async () => {

@@ -41,6 +41,17 @@ function rememberAccount(account: SwitchedAccount): void {
   void protectedStorage.write(REMEMBERED_PASSWORD, account.encryptdata).catch(ignore);
 }
 
+/** How long the dashboard says that a switch is at work when the new account's detail never comes. */
+export const SWITCH_FIGURES_WAIT_MS = 15_000;
+
+/** The dashboard shows that the switch is at work until the new account's detail is stored. */
+function awaitFigures(model: ProviderModel, accountId: string): void {
+  model.updateAccountSwitchTo(accountId);
+  platform().timers.setTimeout(() => {
+    if (model.vars.accountSwitchTo === accountId) model.updateAccountSwitchTo(null);
+  }, SWITCH_FIGURES_WAIT_MS);
+}
+
 /**
  * Switches the session to another account of the login. `pageOpen` tells whether the account
  * list is still shown: only then does a success return to the dashboard's first tab and a
@@ -73,6 +84,7 @@ export async function switchAccount(
     rememberAccount(result.value);
     model.updateSessionToken(result.value.token);
     new OrvaneLoginService().switchClear(model.homeContext ?? context);
+    awaitFigures(model, result.value.accountID);
     if (pageOpen()) {
       navigator.popUntilFirst();
       model.updatedashIndex(0);

@@ -57,8 +57,10 @@ function SummaryCard({
         </span>
       ) : (
         <p className="summary-value">
-          {value}
-          <span className="summary-suffix">{suffix}</span>
+          <bdi dir="ltr">
+            {value}
+            <span className="summary-suffix">{suffix}</span>
+          </bdi>
         </p>
       )}
     </div>
@@ -109,11 +111,11 @@ function ManagerOverview({ tab, open }: { tab: ProgramTab; open: FollowOpener })
       {rows.map((row, index) => (
         <div key={index} className="overview-row" data-testid="overview-row">
           <span className="overview-name">
-            {cellText(row.name)}
+            <bdi>{cellText(row.name)}</bdi>
             <FollowButton row={row} onPress={() => pressFollow(context, row, tab, open)} />
           </span>
-          <span>{cellText(row.growth)}</span>
-          <span>{cellText(row.fund)}</span>
+          <span dir="ltr">{cellText(row.growth)}</span>
+          <span dir="ltr">{cellText(row.fund)}</span>
         </div>
       ))}
     </div>

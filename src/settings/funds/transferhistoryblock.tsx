@@ -1,5 +1,6 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useModelValue } from '../../widgets/hooks';
+import { ScrollTable } from '../../widgets/scrolltable';
 import { Dropdown, Heading } from './fundsparts';
 import type { PayoutPage } from './fundsservice';
 import { HISTORY_COLUMNS, historyHeading, historyRows, pagerTarget, shownPage } from './transferhistory';
@@ -32,7 +33,7 @@ export function TransferHistoryBlock({ kind, pager }: { kind: HistoryKind; pager
         <p className="funds-empty">No History Found</p>
       ) : (
         <>
-          <div className="funds-table-box" dir="ltr">
+          <ScrollTable className="funds-table-box" testId={`history-${kind}-table`}>
             <table className="funds-table">
               <thead>
                 <tr>
@@ -51,7 +52,7 @@ export function TransferHistoryBlock({ kind, pager }: { kind: HistoryKind; pager
                 ))}
               </tbody>
             </table>
-          </div>
+          </ScrollTable>
           <div className="funds-pager" dir="ltr">
             <button type="button" aria-label="Previous page" onClick={() => move(-1)}>
               <ChevronLeft size={18} aria-hidden />

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useLabels } from '../../widgets/hooks';
 import { REFERRAL_TEXTS } from './referralview';
 
 /** The commission withdrawal dialog: one submission, then it closes. */
@@ -10,6 +11,7 @@ export function CommissionDialog({
   onSubmit: (amount: string) => boolean;
   onCancel: () => void;
 }) {
+  const label = useLabels();
   const [amount, setAmount] = useState('');
   const [error, setError] = useState(false);
   const done = useRef(false);
@@ -47,7 +49,7 @@ export function CommissionDialog({
         ) : null}
         <div className="ib-dialog-buttons">
           <button type="button" className="ib-submit semibold" onClick={submit}>
-            Submit
+            {label('submit')}
           </button>
           <button type="button" className="ib-cancel" onClick={onCancel}>
             CANCEL

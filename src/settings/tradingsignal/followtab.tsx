@@ -1,5 +1,6 @@
 import { Pencil } from 'lucide-react';
 import type { RefObject } from 'react';
+import { ScrollTable } from '../../widgets/scrolltable';
 import type { FollowTable } from './followviews';
 import type { Row } from './programs';
 
@@ -77,11 +78,5 @@ export function FollowTab({
       <tbody>{body}</tbody>
     </table>
   );
-  return table.wide ? (
-    <div className="ts-hscroll" ref={scrollRef} dir="ltr">
-      {grid}
-    </div>
-  ) : (
-    grid
-  );
+  return table.wide ? <ScrollTable viewportRef={scrollRef}>{grid}</ScrollTable> : grid;
 }

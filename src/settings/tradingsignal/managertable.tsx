@@ -1,4 +1,6 @@
 import { ThumbsDown, ThumbsUp } from 'lucide-react';
+import type { RefObject } from 'react';
+import { ScrollTable } from '../../widgets/scrolltable';
 import { cellText, followActionOf, managerColumns, type Program, type Row } from './programs';
 
 function FollowButton({ row, onTap }: { row: Row; onTap: () => void }) {
@@ -20,11 +22,13 @@ export function ManagerTable({
   program,
   rows,
   emptyText,
+  scrollRef,
   onFollowTap,
 }: {
   program: Program;
   rows: readonly Row[];
   emptyText: string;
+  scrollRef: RefObject<HTMLDivElement | null>;
   onFollowTap: (row: Row) => void;
 }) {
   if (rows.length === 0) {
@@ -37,30 +41,32 @@ export function ManagerTable({
   }
   const columns = managerColumns(program);
   return (
-    <table className="ts-table" data-testid="manager-table">
-      <thead>
-        <tr>
-          {columns.map((c) => (
-            <th key={c.heading}>{c.heading}</th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row, i) => (
-          <tr key={i} data-testid="manager-row">
-            {columns.map((c) =>
-              c.key === 'name' ? (
-                <td key={c.heading} className="ts-name-cell">
-                  <div>{cellText(row.name)}</div>
-                  <FollowButton row={row} onTap={() => onFollowTap(row)} />
-                </td>
-              ) : (
-                <td key={c.heading}>{cellText(row[c.key])}</td>
-              ),
-            )}
+    <ScrollTable viewportRef={scrollRef}>
+      <table className="ts-table" data-testid="manager-table">
+        <thead>
+          <tr>
+            {columns.map((c) => (
+              <th key={c.heading}>{c.heading}</th>
+            ))}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {rows.map((row, i) => (
+            <tr key={i} data-testid="manager-row">
+              {columns.map((c) =>
+                c.field === 'name' ? (
+                  <td key={c.heading} className="ts-name-cell">
+                    <div>{cellText(row.name)}</div>
+                    <FollowButton row={row} onTap={() => onFollowTap(row)} />
+                  </td>
+                ) : (
+                  <td key={c.heading}>{cellText(row[c.field])}</td>
+                ),
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </ScrollTable>
   );
 }

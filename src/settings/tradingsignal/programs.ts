@@ -111,20 +111,21 @@ export function followStep(program: Program, row: Row, account: AccountState): F
 
 export interface Column {
   heading: string;
-  key: string;
+  /** The record's field shown in the column. */
+  field: string;
 }
 
 /** The manager table's columns; the risk key has a blank in copy trading. */
 export function managerColumns(program: Program): Column[] {
   return [
-    { heading: 'NAME', key: 'name' },
-    { heading: 'RANK', key: 'rank' },
-    { heading: 'GROWTH', key: 'growth' },
-    { heading: 'WEEKS', key: 'age' },
-    { heading: 'FOLLOWERS', key: 'followers' },
-    { heading: 'DRAWDOWN', key: 'drawdown' },
-    { heading: 'FUND', key: 'fund' },
-    { heading: 'RISK LEVEL', key: PROGRAM_TEXTS[program].riskKey },
+    { heading: 'NAME', field: 'name' },
+    { heading: 'RANK', field: 'rank' },
+    { heading: 'GROWTH', field: 'growth' },
+    { heading: 'WEEKS', field: 'age' },
+    { heading: 'FOLLOWERS', field: 'followers' },
+    { heading: 'DRAWDOWN', field: 'drawdown' },
+    { heading: 'FUND', field: 'fund' },
+    { heading: 'RISK LEVEL', field: PROGRAM_TEXTS[program].riskKey },
   ];
 }
 

@@ -168,14 +168,13 @@ export function OrvaneTradingSignal() {
       {selectedTab === 1 ? (
         <>
           <div className="ts-divider" />
-          <div className="ts-hscroll" ref={tableScrollController} dir="ltr">
-            <ManagerTable
-              program={program}
-              rows={recordsOf(managerList)}
-              emptyText={noUsers}
-              onFollowTap={(row) => startFollow(context, stack, program, ctmampamm, row)}
-            />
-          </div>
+          <ManagerTable
+            program={program}
+            rows={recordsOf(managerList)}
+            emptyText={noUsers}
+            scrollRef={tableScrollController}
+            onFollowTap={(row) => startFollow(context, stack, program, ctmampamm, row)}
+          />
         </>
       ) : (
         <FollowTab
