@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestContext } from '../http/router.js';
+import type { RequestContext } from './router.js';
 import type { Store } from '../store/store.js';
-import { INVALID_TOKEN, SPECTATOR_REFUSED, withCaller, type CallerRule } from './session.js';
+import { INVALID_TOKEN, SPECTATOR_REFUSED, withCaller, type CallerRule } from './caller.js';
 
 // A store with one trading session "T", one spectator session "S" and an API key "K".
 const store = {
