@@ -128,6 +128,65 @@ describe('brokerRequest', () => {
     expect(await pending).toEqual({ kind: 'stale' });
   });
 
+  // The handler is what the dashboard installs to sign in again.
+  const refusedAs = async (answer: HttpAnswer, read: AnswerReader<unknown>, form?: [string, string][]) => {
+    const app = createTestApp();
+    const heard: string[] = [];
+    app.model.sessionRefusedHandler = (message) => heard.push(message);
+    app.platform.httpClient.on('/a.php', () => answer);
+    await brokerRequest(app.model, { path: '/a.php', form, read });
+    return heard;
+  };
+
+  it.each<[string, HttpAnswer, AnswerReader<unknown>, [string, string][]?]>([
+    ['a GET refused as JSON', jsonAnswer({ status: 'fail', message: 'Invalid Token' }), listOfNames],
+    [
+      'a POST refused as text',
+      textAnswer('{"status":"fail","message":"Invalid Token"}'),
+      readStatus,
+      [['a', '1']],
+    ],
+    [
+      'a refusal in lower case with blanks',
+      jsonAnswer({ status: 'fail', message: ' invalid token ' }),
+      readStatus,
+    ],
+    [
+      'a refusal of a reader with its own refusal status',
+      jsonAnswer({ status: 'error', message: 'Invalid Token' }),
+      readEnvelope(() => null, ['error']),
+    ],
+    [
+      'a refusal read through the answer-form check',
+      textAnswer('{"status":"fail","message":"Invalid Token"}'),
+      jsonText(readStatus),
+    ],
+  ])('"Invalid Token" in %s starts the sign-in again, once', async (_name, answer, read, form) => {
+    const heard = await refusedAs(answer, read, form);
+    expect(heard).toHaveLength(1);
+    expect(heard[0].trim().toLowerCase()).toBe('invalid token');
+  });
+
+  it.each<[string, HttpAnswer]>([
+    ['another refusal', jsonAnswer({ status: 'fail', message: 'Invalid Token Type' })],
+    ['a success that says it', jsonAnswer({ status: 'success', message: 'Invalid Token', data: [] })],
+    ['an HTTP error that says it', jsonAnswer({ status: 'fail', message: 'Invalid Token' }, 401)],
+  ])('%s does not end the session', async (_name, answer) => {
+    expect(await refusedAs(answer, listOfNames)).toEqual([]);
+  });
+
+  it('a refusal of a session already left does not end the new one', async () => {
+    const app = createTestApp();
+    const heard: string[] = [];
+    app.model.sessionRefusedHandler = (message) => heard.push(message);
+    app.platform.httpClient.on('/a.php', () => {
+      newSessionGeneration(app.model);
+      return jsonAnswer({ status: 'fail', message: 'Invalid Token' });
+    });
+    expect(await brokerRequest(app.model, { path: '/a.php', read: readStatus })).toEqual({ kind: 'stale' });
+    expect(heard).toEqual([]);
+  });
+
   it('names the broker\u2019s message for a refusal and the generic text otherwise', () => {
     const { model } = createTestApp();
     expect(failureText(model, { kind: 'refused', message: 'Market is closed' })).toBe('Market is closed');
