@@ -9,8 +9,6 @@ import { brokerRequest, messageOf, ok, type AnswerReader, type QueryValue } from
 import { showFailToast } from '../widgets/toast';
 import type { OrderRecord } from '../widgets/records';
 
-export type { OrderRecord } from '../widgets/records';
-
 /** What the order operations need of a page context: the shared model. */
 export type ModelContext = Pick<PageContext, 'model'>;
 
