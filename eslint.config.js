@@ -55,6 +55,26 @@ const featureZones = FEATURES.map((feature) => ({
   message:
     'Import another feature only through its service module; move shared helpers to widgets/ or utils/.',
 }));
+// The settings page's sub-features are zones of their own inside settings/: they share the
+// settings folder's own files, widgets/ and the like, and reach each other only through services.
+const SETTINGS_FEATURES = [
+  'funds',
+  'introducingbroker',
+  'tradingsignal',
+  'profilesettings',
+  'accountlist',
+  'dashboard',
+  'apiaccess',
+  'support',
+  'clientportal',
+];
+const settingsZones = SETTINGS_FEATURES.map((feature) => ({
+  target: `src/settings/${feature}`,
+  from: SETTINGS_FEATURES.filter((other) => other !== feature).map((other) => `src/settings/${other}/**`),
+  except: featureZones[0].except,
+  message:
+    'Import another settings page only through its service module; move shared helpers to settings/ or widgets/.',
+}));
 const sharedZones = SHARED.map((target) => ({
   target,
   from: FEATURES.map((feature) => `src/${feature}`),
@@ -85,7 +105,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...featureZones, ...sharedZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...featureZones, ...settingsZones, ...sharedZones] }],
     },
   },
   // A test may render another feature's page with its own.

@@ -1,5 +1,5 @@
 import { OrvaneDashboardService } from '../../dashboard/dashboardservice';
-import { readReply } from '../funds/fundsservice';
+import { readReply } from './fundsservice';
 import type { PageContext } from '../../widgets/pageContext';
 import { brokerRequest } from '../../widgets/request';
 import { ListenSnackBar } from '../../widgets/snackbar';
