@@ -105,7 +105,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...featureZones, ...settingsZones, ...sharedZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...featureZones, ...settingsZones, ...sharedZones] },
+      ],
     },
   },
   // A test may render another feature's page with its own.

@@ -1,7 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import type { PageContext } from '../widgets/pageContext';
 import type { DialogStack } from './dialogstack';
-import { FollowConfirmDialog, MethodsDialog, ShareConfirmDialog, ShareValueDialog } from './tradingsignal/followdialogs';
+import {
+  FollowConfirmDialog,
+  MethodsDialog,
+  ShareConfirmDialog,
+  ShareValueDialog,
+} from './tradingsignal/followdialogs';
 import { ReportDialog } from './tradingsignal/reportview';
 
 /** Every open dialog of the stack, topmost last. */
