@@ -31,6 +31,12 @@ const SHARED = [
   'src/theme.ts',
 ];
 
+const IMPORT_SETTINGS = {
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/extensions': ['.ts', '.tsx', '.js'],
+};
+
 const NO_DIRECT_HTTP = {
   selector: "CallExpression[callee.property.name='http']",
   message: 'Ask the broker through brokerRequest (src/widgets/request.ts).',
@@ -75,11 +81,14 @@ const settingsZones = SETTINGS_FEATURES.map((feature) => ({
   message:
     'Import another settings page only through its service module; move shared helpers to settings/ or widgets/.',
 }));
-const sharedZones = SHARED.map((target) => ({
-  target,
-  from: FEATURES.map((feature) => `src/${feature}`),
-  message: 'The shared layer imports no feature.',
-}));
+const sharedZones = [
+  ...SHARED.map((target) => ({
+    target,
+    from: FEATURES.map((feature) => `src/${feature}`),
+    message: 'The shared layer imports no feature.',
+  })),
+  { target: 'src', from: 'server', message: 'The app reads what it shares with the broker from shared/.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
@@ -96,11 +105,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'chart-page/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
-    },
+    settings: IMPORT_SETTINGS,
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -125,6 +130,37 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'scripts/**', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  // The broker reads only shared/ of the app's files (the translation tables); shared/ imports neither.
+  {
+    files: ['server/**/*.ts', 'shared/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...IMPORT_SETTINGS,
+      // The broker names its TypeScript modules by their .js output.
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'server',
+              from: 'src',
+              message: 'The broker reads what it shares with the app from shared/.',
+            },
+            {
+              target: 'shared',
+              from: ['src', 'server'],
+              message: 'shared/ imports neither the app nor the broker.',
+            },
+          ],
+        },
+      ],
+    },
   },
   // Only the request layer reaches the platform's HTTP; services ask through `brokerRequest`.
   {
