@@ -46,6 +46,18 @@ describe('brokerRequest', () => {
       { kind: 'refused', message: 'Invalid Token' },
     ],
     [
+      'refusal with a number for its message',
+      jsonAnswer({ status: 'fail', message: 404 }),
+      listOfNames,
+      { kind: 'refused', message: '404' },
+    ],
+    [
+      'refusal with a message that is no text',
+      jsonAnswer({ status: 'fail', message: ['no'] }),
+      listOfNames,
+      { kind: 'refused', message: '' },
+    ],
+    [
       'data that does not decode',
       jsonAnswer({ status: 'success', data: 'x' }),
       listOfNames,
@@ -69,6 +81,7 @@ describe('brokerRequest', () => {
     ],
     ['JSON text required', jsonAnswer({ a: 1 }), jsonText(readJson((b) => b)), { kind: 'undecodable' }],
     ['plain text', textAnswer('empty'), readText, { kind: 'ok', value: 'empty', message: '' }],
+    ['plain text required', jsonAnswer({ a: 1 }), readText, { kind: 'undecodable' }],
     ['any answer', textAnswer(''), readAnswered, { kind: 'ok', value: null, message: '' }],
     [
       'a reader that throws',
