@@ -86,6 +86,7 @@ describe('where a route finds the token', () => {
     ['not the form where the query is asked', undefined, '', 'token=T', INVALID_TOKEN],
     ['the form', 'form', '', 'token=T', 'handled'],
     ['not the query where the form is asked', 'form', 'token=T', 'token=X', INVALID_TOKEN],
+    ['not the query where the form has none', 'form', 'token=T', 'a=1', INVALID_TOKEN],
     ['either: the query alone', 'query-or-form', 'token=T', 'a=1', 'handled'],
     ['either: the form alone', 'query-or-form', '', 'token=T', 'handled'],
     ['either: the same token in both', 'query-or-form', 'token=T', 'token=T', 'handled'],
@@ -112,6 +113,19 @@ describe('where a route finds the token', () => {
       },
     )(ctx);
     expect(list).toBe('a,b');
+  });
+
+  it.each<[string, string, string, string]>([
+    ['its query token, whatever the form says', 'token=T', 'token=X', 'handled'],
+    ['no token from the form', '', 'token=T', INVALID_TOKEN],
+  ])('a route that reads the form still takes %s', async (_name, query, body, answer) => {
+    const { ctx, sent } = request(query, body);
+    await withCaller(
+      store,
+      { need: 'signed-in', refuse: refuseAs.jsonText, form: true },
+      ({ res }) => void res.end('handled'),
+    )(ctx);
+    expect(sent.body === 'handled' ? 'handled' : JSON.parse(sent.body ?? '{}').message).toBe(answer);
   });
 });
 
@@ -142,7 +156,8 @@ describe('a route of a live account', () => {
     ['a demo account', 'token=D', DEMO_REFUSED],
     ['an unknown token', 'token=X', INVALID_TOKEN],
   ])('%s', async (_name, body, answer) => {
-    const { ctx, sent } = request('', body);
+    // The token counts only in the form: one in the query is ignored.
+    const { ctx, sent } = request('token=T', body);
     await withLiveCaller(store, ({ res }) => void res.end('handled'))(ctx);
     expect(sent.body === 'handled' ? 'handled' : JSON.parse(sent.body ?? '{}')).toEqual(
       answer === 'handled' ? 'handled' : { status: 'fail', message: answer },
