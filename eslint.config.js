@@ -31,6 +31,12 @@ const SHARED = [
   'src/theme.ts',
 ];
 
+const IMPORT_SETTINGS = {
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/extensions': ['.ts', '.tsx', '.js'],
+};
+
 const NO_DIRECT_HTTP = {
   selector: "CallExpression[callee.property.name='http']",
   message: 'Ask the broker through brokerRequest (src/widgets/request.ts).',
@@ -55,11 +61,34 @@ const featureZones = FEATURES.map((feature) => ({
   message:
     'Import another feature only through its service module; move shared helpers to widgets/ or utils/.',
 }));
-const sharedZones = SHARED.map((target) => ({
-  target,
-  from: FEATURES.map((feature) => `src/${feature}`),
-  message: 'The shared layer imports no feature.',
+// The settings page's sub-features are zones of their own inside settings/: they share the
+// settings folder's own files, widgets/ and the like, and reach each other only through services.
+const SETTINGS_FEATURES = [
+  'funds',
+  'introducingbroker',
+  'tradingsignal',
+  'profilesettings',
+  'accountlist',
+  'dashboard',
+  'apiaccess',
+  'support',
+  'clientportal',
+];
+const settingsZones = SETTINGS_FEATURES.map((feature) => ({
+  target: `src/settings/${feature}`,
+  from: SETTINGS_FEATURES.filter((other) => other !== feature).map((other) => `src/settings/${other}/**`),
+  except: featureZones[0].except,
+  message:
+    'Import another settings page only through its service module; move shared helpers to settings/ or widgets/.',
 }));
+const sharedZones = [
+  ...SHARED.map((target) => ({
+    target,
+    from: FEATURES.map((feature) => `src/${feature}`),
+    message: 'The shared layer imports no feature.',
+  })),
+  { target: 'src', from: 'server', message: 'The app reads what it shares with the broker from shared/.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
@@ -76,16 +105,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'chart-page/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
-    },
+    settings: IMPORT_SETTINGS,
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...featureZones, ...sharedZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...featureZones, ...settingsZones, ...sharedZones] },
+      ],
     },
   },
   // A test may render another feature's page with its own.
@@ -102,6 +130,37 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'scripts/**', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  // The broker reads only shared/ of the app's files (the translation tables); shared/ imports neither.
+  {
+    files: ['server/**/*.ts', 'shared/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...IMPORT_SETTINGS,
+      // The broker names its TypeScript modules by their .js output.
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'server',
+              from: 'src',
+              message: 'The broker reads what it shares with the app from shared/.',
+            },
+            {
+              target: 'shared',
+              from: ['src', 'server'],
+              message: 'shared/ imports neither the app nor the broker.',
+            },
+          ],
+        },
+      ],
+    },
   },
   // Only the request layer reaches the platform's HTTP; services ask through `brokerRequest`.
   {

@@ -30,11 +30,15 @@ export default {
     // price stream and notifications
     'src/dashboard/streamBackoff.ts',
     'src/dashboard/notifications.ts',
+    'src/dashboard/streamframes.ts',
+    // the request layer: answer forms, stale sessions, a refused token
+    'src/widgets/request.ts',
     // chart, sign-up, history
     'src/chart/chartbar.ts',
     'src/loginSignup/signupvalidation.ts',
     'src/history/historyservice.ts',
-    // the broker's order rules, engine and password hashing
+    // the broker's caller rules, order rules, engine and password hashing
+    'server/src/http/caller.ts',
     'server/src/trading/rules.ts',
     'server/src/trading/engine.ts',
     'server/src/store/passwords.ts',

@@ -11,7 +11,7 @@ import { OrvaneQuotesService } from './quotes/quotesservice';
 import { switchAccount } from './settings/accountlist/accountlistservice';
 import { OrvaneFundService } from './settings/funds/fundsservice';
 import { OrvaneBrokerService } from './settings/introducingbroker/brokerservice';
-import { requestOTPPayment } from './settings/profilesettings/paymentotp';
+import { requestOTPPayment } from './settings/funds/paymentotp';
 import { OrvaneProfileService } from './settings/profilesettings/profileservice';
 import { followPerson, pammFollow, updateMethods } from './settings/tradingsignal/followservice';
 import { mamShareValueList, pammOrderReportList } from './settings/tradingsignal/reportservice';

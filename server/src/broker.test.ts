@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builtInLanguageData } from '../../src/lang/all.js';
+import { builtInLanguageData } from '../../shared/lang/all.js';
 import { mediaType, postForm, postJson, SEED, startBroker, type RunningBroker } from './testing/harness.js';
 
 const APP = 'http://127.0.0.1:5050';

@@ -38,8 +38,6 @@ export function readWatchLists(body: unknown): string[][] {
 
 import { bareSymbol, shownEntry } from '../utils/symbols';
 
-export { bareSymbol, shownEntry };
-
 /** The distinct bare symbols of all lists, each at its first place, joined by ",". */
 export function symbolsCsv(lists: readonly string[][]): string {
   return [...new Set(lists.flat().filter((symbol) => symbol !== ''))].join(',');

@@ -3,6 +3,7 @@ import { createTestApp, type TestApp } from '../testing/toolkit';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import type { ChartController } from '../widgets/chartController';
 import { showFailToast } from '../widgets/toast';
+import { newSessionGeneration } from '../widgets/session';
 import type { OrderRecord } from './dashboardState';
 import {
   applyWaitingNotifications,
@@ -288,6 +289,42 @@ describe('notificationCall', () => {
     const after = [...vars.openOrders!];
     applyWaitingNotifications(app);
     expect(vars.openOrders).toEqual(after);
+  });
+
+  it('a list notification waits until the pending list has loaded too', () => {
+    const { app } = setup();
+    const { vars } = app.model;
+    const loadedPending = vars.pendingOrders;
+    vars.pendingOrders = null;
+    expect(() => notify(app, { mode: 'pdelete', ordID: '101', data: 'Pending deleted' })).not.toThrow();
+    expect(vars.notiBool).toBeNull();
+    vars.pendingOrders = loadedPending;
+    applyWaitingNotifications(app);
+    expect(vars.pendingOrders!.map((o) => o.id)).toEqual(['102']);
+    expect(vars.notiData).toBe('Pending deleted');
+  });
+
+  // Account B's lists hold ids 12 and 13 as well; only B's own notifications may touch them.
+  it.each<[string, string[], string[]]>([
+    ['only of the old session are dropped', [], ['12', '13']],
+    ['of the new session still apply', ['13'], ['12']],
+  ])('held notifications across a session change: those %s', (_, forB, shown) => {
+    const { app } = setup();
+    const { vars } = app.model;
+    vars.openOrders = null;
+    notify(app, { mode: 'odelete', ordID: '12', data: 'Closed in A' });
+    newSessionGeneration(app.model);
+    for (const id of forB) notify(app, { mode: 'odelete', ordID: id, data: 'Closed in B' });
+    vars.openOrders = [position('12'), position('13')];
+    applyWaitingNotifications(app);
+    expect(vars.openOrders.map((o) => o.id)).toEqual(shown);
+    expect(vars.notiData).toBe(forB.length > 0 ? 'Closed in B' : null);
+  });
+
+  it('a level with blanks around it is stored without them', () => {
+    const { app } = setup();
+    notify(app, { mode: 'oupdate', ordID: '12', data: 'SL & TP for ID - 12 Updated to 1.05 &  1.09 ' });
+    expect(app.model.vars.openOrders![0]).toMatchObject({ sl: '1.05', tp: '1.09' });
   });
 
   it.each([

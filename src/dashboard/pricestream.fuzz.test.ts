@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/toolkit';
 import { PriceStream, type StreamOwner } from './pricestream';
+import { FRAME_CASES } from './streamframes.cases';
 
-// Thousands of seeded frames, most of them broken: the handler never throws, and a frame it
-// refuses leaves the prices, the account figures and the order lists exactly as they were.
+// Thousands of seeded frames, most of them broken: the handler never throws, a frame it refuses
+// leaves the prices, the account figures and the order lists exactly as they were, and a frame
+// that is plainly broken (or one the frame table calls invalid) is refused.
 
 function seeded(seed: number): () => number {
   let state = seed >>> 0;
@@ -51,6 +53,35 @@ const ODD_VALUES: unknown[] = [
   '{"a":',
 ];
 
+// Values no number check may take (the numeric-looking odd values are left out).
+const NO_NUMBER = (value: unknown): boolean =>
+  value === undefined || (ODD_VALUES.includes(value) && typeof value !== 'number' && value !== '1e999');
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Whether a frame is broken beyond doubt, judged without the handler's own checks. */
+function plainlyBroken(frame: unknown): boolean {
+  if (!isPlainRecord(frame)) return false;
+  if (frame.type === 'tick') {
+    const data = frame.data;
+    return (
+      !isPlainRecord(data) ||
+      Object.values(data).some((t) => !isPlainRecord(t) || NO_NUMBER(t.a) || NO_NUMBER(t.o))
+    );
+  }
+  if (frame.type === 'conversionSymbol') return !isPlainRecord(frame.price) || NO_NUMBER(frame.price.a);
+  if (frame.type === 'equity') {
+    const data = frame.data;
+    return (
+      !isPlainRecord(data) ||
+      ['Balance', 'Equity', 'Free Margin', 'Used Margin', 'PNL'].some(
+        (name) => data[name] !== undefined && NO_NUMBER(data[name]),
+      )
+    );
+  }
+  return false;
+}
+
 function mutate(value: unknown, random: () => number, depth = 0): unknown {
   if (depth > 3 || random() < 0.15) return ODD_VALUES[Math.floor(random() * ODD_VALUES.length)];
   if (Array.isArray(value)) return value.map((v) => mutate(v, random, depth + 1));
@@ -82,7 +113,7 @@ describe('the stream handler under fuzzed frames', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('never throws, and a refused frame changes no price, figure or list', () => {
+  function start() {
     const app = createTestApp();
     const vars = app.model.vars;
     vars.sessionToken = 'TOKEN';
@@ -103,7 +134,6 @@ describe('the stream handler under fuzzed frames', () => {
       { id: '7', status: 'open', formated_symbol: 'EURUSD', bs: 'buy', lot: '0.10', avg: '1.1' },
     ];
     vars.pendingOrders = [];
-    const random = seeded(20261226);
     const held = () =>
       JSON.stringify([
         vars.ticker,
@@ -113,20 +143,44 @@ describe('the stream handler under fuzzed frames', () => {
         vars.openOrders,
         vars.pendingOrders,
       ]);
-    let refused = 0;
-    for (let i = 0; i < 4000; i++) {
-      const text = frame(random);
+    /** Delivers one frame; whether it was refused (the stream reopened). */
+    const deliver = (text: string): boolean => {
       const before = held();
       const channels = app.platform.sockets.channels.length;
       expect(() => app.platform.sockets.latest!.deliver(text)).not.toThrow();
       vi.advanceTimersByTime(11_000);
-      if (app.platform.sockets.channels.length > channels) {
-        refused++;
-        expect(held(), text).toBe(before);
+      const refused = app.platform.sockets.channels.length > channels;
+      if (refused) expect(held(), text).toBe(before);
+      return refused;
+    };
+    return { app, deliver, ended: () => [signOuts, refusals] };
+  }
+
+  it('never throws, refuses what is plainly broken, and a refused frame changes no price, figure or list', () => {
+    const { app, deliver, ended } = start();
+    const random = seeded(20261226);
+    let refused = 0;
+    let broken = 0;
+    for (let i = 0; i < 4000; i++) {
+      const text = frame(random);
+      const wasRefused = deliver(text);
+      if (wasRefused) refused++;
+      if (plainlyBroken(JSON.parse(text.endsWith(':') ? 'null' : text))) {
+        broken++;
+        expect(wasRefused, text).toBe(true);
       }
     }
     expect(refused).toBeGreaterThan(400);
-    expect([signOuts, refusals]).toEqual([0, []]);
-    expect(vars.ticker).not.toBeNull();
+    expect(broken).toBeGreaterThan(200);
+    expect(ended()).toEqual([0, []]);
+    expect(app.model.vars.ticker).not.toBeNull();
+  });
+
+  it('refuses every frame the frame table calls invalid and takes every valid one', () => {
+    const { deliver, ended } = start();
+    for (const { name, frame, valid } of FRAME_CASES) {
+      expect(deliver(JSON.stringify(frame)), name).toBe(!valid);
+    }
+    expect(ended()).toEqual([0, []]);
   });
 });

@@ -5,7 +5,7 @@ import { MemoryUrlLauncher } from '../platform/launcher';
 import { jsonAnswer, textAnswer } from '../platform/memoryHttp';
 import { createTestApp } from '../testing/toolkit';
 import { newSessionGeneration } from '../widgets/session';
-import { downloadFile, OrvaneHistoryService } from './historyservice';
+import { downloadFile, OrvaneHistoryService, readHistoryAnswer } from './historyservice';
 
 type Route = HttpAnswer | 'transport-failure';
 
@@ -164,6 +164,38 @@ describe('a custom period', () => {
       'custom&from=&to=2024-02-09',
     ]);
   });
+  // The period on show is 2024-03-01..2024-03-09; page 2 of it arrives after `change`.
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the same range on show', {}, ['1', '3']],
+    ['a new start date', { historyFromDate: '2024-03-02' }, ['1']],
+    ['a new end date', { historyToDate: '2024-03-08' }, ['1']],
+    ['another period', { historyFilter: '1w' }, ['1']],
+  ])('its later page is appended only with %s', async (_, change, shown) => {
+    const { app, vars, http } = setup();
+    Object.assign(vars, {
+      historyFilter: 'custom',
+      historyFromDate: '2024-03-01',
+      historyToDate: '2024-03-09',
+    });
+    http.on('/book/history.php', jsonAnswer(pageAnswer('1', [1])));
+    await new OrvaneHistoryService().getHistory('custom', '', '', 1, app);
+    http.on('/book/history.php', () => {
+      Object.assign(vars, change);
+      return jsonAnswer(pageAnswer('2', [3]));
+    });
+    await new OrvaneHistoryService().getHistory('custom', '', '', vars.historyPage, app);
+    expect([vars.history?.map((r) => r.id), vars.historyLoading]).toEqual([shown, false]);
+  });
+});
+
+describe('readHistoryAnswer', () => {
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['a text', 'rows'],
+    ['no value', null],
+  ])('refuses %s as undecodable', (_, body) => {
+    expect(readHistoryAnswer(body, jsonAnswer(body))).toEqual({ kind: 'undecodable' });
+  });
 });
 
 describe('downloadFile', () => {
@@ -196,6 +228,15 @@ describe('downloadFile', () => {
     app.platform.launcher = new MemoryUrlLauncher([new URL(tradingBaseUrl).origin]);
     expect(await downloadFile(app.model)).toBe('failed');
     expect(app.platform.launcher.opened).toEqual([]);
+  });
+
+  it('a launcher that fails reports the download as failed', async () => {
+    const { app, http } = setup();
+    http.on('/book/exporttoken.php', jsonAnswer({ status: 'success', data: { token: 'ONCE' } }));
+    app.platform.launcher = Object.assign(new MemoryUrlLauncher([new URL(tradingBaseUrl).origin]), {
+      open: () => Promise.reject(new Error('gone')),
+    });
+    expect(await downloadFile(app.model)).toBe('failed');
   });
 
   it('a token that arrives after a session change opens nothing', async () => {

@@ -1,4 +1,4 @@
-import { english } from './english';
+import { english } from '../../shared/lang/english';
 
 type Table = Record<string, string>;
 type Tables = Record<string, Table | undefined>;
@@ -9,12 +9,12 @@ export const builtInLanguageNames = ['English', 'Arabic', 'Thai', 'Persian', 'Fr
 
 const loaders: Readonly<Record<string, () => Promise<Table>>> = {
   English: () => Promise.resolve(english),
-  Arabic: async () => (await import('./arabic')).arabic,
-  Thai: async () => (await import('./thai')).thai,
-  Persian: async () => (await import('./persian')).persian,
-  French: async () => (await import('./french')).french,
-  Chinese: async () => (await import('./chinese')).chinese,
-  Malay: async () => (await import('./malay')).malay,
+  Arabic: async () => (await import('../../shared/lang/arabic')).arabic,
+  Thai: async () => (await import('../../shared/lang/thai')).thai,
+  Persian: async () => (await import('../../shared/lang/persian')).persian,
+  French: async () => (await import('../../shared/lang/french')).french,
+  Chinese: async () => (await import('../../shared/lang/chinese')).chinese,
+  Malay: async () => (await import('../../shared/lang/malay')).malay,
 };
 
 /** One built-in language's labels, or undefined for a name that is not built in. */

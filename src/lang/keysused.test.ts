@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { builtInLanguageData } from './all';
+import { builtInLanguageData } from '../../shared/lang/all';
 
 const SOURCE_ROOTS = ['src', 'chart-page'];
 

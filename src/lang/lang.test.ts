@@ -5,8 +5,8 @@ import {
   loadBuiltInLanguage,
   withBuiltInLanguage,
 } from './index';
-import { builtInLanguageData } from './all';
-import { english } from './english';
+import { builtInLanguageData } from '../../shared/lang/all';
+import { english } from '../../shared/lang/english';
 
 const englishKeys = Object.keys(english);
 const translations = builtInLanguageNames.filter((name) => name !== 'English');

@@ -4,7 +4,8 @@ import type { HttpAnswer } from '../platform/http';
 import { jsonAnswer, queryValue, textAnswer } from '../platform/memoryHttp';
 import { attachMemoryStream, createTestApp, flush } from '../testing/toolkit';
 import { newSessionGeneration } from '../widgets/session';
-import { OrvanePositionService, type OrderRecord } from './positionservice';
+import type { OrderRecord } from '../widgets/records';
+import { OrvanePositionService } from './positionservice';
 
 type Route = HttpAnswer | 'transport-failure';
 

@@ -17,8 +17,6 @@ import {
 } from '../widgets/request';
 import type { OrderRecord } from '../widgets/records';
 
-export type { OrderRecord } from '../widgets/records';
-
 /** What the order operations need of a page context: the shared model and the notices. */
 export type ModelContext = Pick<PageContext, 'model' | 'notices'>;
 

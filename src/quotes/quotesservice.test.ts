@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachMemoryStream, createTestApp } from '../testing/toolkit';
 import { queryValue, textAnswer } from '../platform/memoryHttp';
-import { OrvaneQuotesService, subscriptionSymbols } from './quotesservice';
+import { subscriptionSymbols } from '../widgets/priceFeed';
+import { OrvaneQuotesService } from './quotesservice';
 
 describe('subscription list', () => {
   it.each([

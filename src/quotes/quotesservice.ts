@@ -7,8 +7,6 @@ import { showToast } from '../widgets/toast';
 import { subscribeCurrentSymbols } from '../widgets/priceFeed';
 import { OrvaneDashboardService } from '../dashboard/dashboardservice';
 
-export { subscriptionSymbols } from '../widgets/priceFeed';
-
 export function watchListToastText(entry: string, listNumber: number, action: string): string {
   const verb = action === 'add' ? 'has been added to your watchlist' : 'has been Removed from your watchlist';
   return `${entry} ${verb} (${listNumber})`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { english as englishTable } from '../lang/english';
+import { english as englishTable } from '../../shared/lang/english';
 import { menuHeader, rowHasBadge, rowHasDivider, visibleGroups } from './settingsmenu';
 
 const english = (key: string) => englishTable[key] ?? key;

@@ -46,6 +46,18 @@ describe('brokerRequest', () => {
       { kind: 'refused', message: 'Invalid Token' },
     ],
     [
+      'refusal with a number for its message',
+      jsonAnswer({ status: 'fail', message: 404 }),
+      listOfNames,
+      { kind: 'refused', message: '404' },
+    ],
+    [
+      'refusal with a message that is no text',
+      jsonAnswer({ status: 'fail', message: ['no'] }),
+      listOfNames,
+      { kind: 'refused', message: '' },
+    ],
+    [
       'data that does not decode',
       jsonAnswer({ status: 'success', data: 'x' }),
       listOfNames,
@@ -69,6 +81,7 @@ describe('brokerRequest', () => {
     ],
     ['JSON text required', jsonAnswer({ a: 1 }), jsonText(readJson((b) => b)), { kind: 'undecodable' }],
     ['plain text', textAnswer('empty'), readText, { kind: 'ok', value: 'empty', message: '' }],
+    ['plain text required', jsonAnswer({ a: 1 }), readText, { kind: 'undecodable' }],
     ['any answer', textAnswer(''), readAnswered, { kind: 'ok', value: null, message: '' }],
     [
       'a reader that throws',
@@ -126,6 +139,65 @@ describe('brokerRequest', () => {
     newSessionGeneration(app.model);
     release();
     expect(await pending).toEqual({ kind: 'stale' });
+  });
+
+  // The handler is what the dashboard installs to sign in again.
+  const refusedAs = async (answer: HttpAnswer, read: AnswerReader<unknown>, form?: [string, string][]) => {
+    const app = createTestApp();
+    const heard: string[] = [];
+    app.model.sessionRefusedHandler = (message) => heard.push(message);
+    app.platform.httpClient.on('/a.php', () => answer);
+    await brokerRequest(app.model, { path: '/a.php', form, read });
+    return heard;
+  };
+
+  it.each<[string, HttpAnswer, AnswerReader<unknown>, [string, string][]?]>([
+    ['a GET refused as JSON', jsonAnswer({ status: 'fail', message: 'Invalid Token' }), listOfNames],
+    [
+      'a POST refused as text',
+      textAnswer('{"status":"fail","message":"Invalid Token"}'),
+      readStatus,
+      [['a', '1']],
+    ],
+    [
+      'a refusal in lower case with blanks',
+      jsonAnswer({ status: 'fail', message: ' invalid token ' }),
+      readStatus,
+    ],
+    [
+      'a refusal of a reader with its own refusal status',
+      jsonAnswer({ status: 'error', message: 'Invalid Token' }),
+      readEnvelope(() => null, ['error']),
+    ],
+    [
+      'a refusal read through the answer-form check',
+      textAnswer('{"status":"fail","message":"Invalid Token"}'),
+      jsonText(readStatus),
+    ],
+  ])('"Invalid Token" in %s starts the sign-in again, once', async (_name, answer, read, form) => {
+    const heard = await refusedAs(answer, read, form);
+    expect(heard).toHaveLength(1);
+    expect(heard[0].trim().toLowerCase()).toBe('invalid token');
+  });
+
+  it.each<[string, HttpAnswer]>([
+    ['another refusal', jsonAnswer({ status: 'fail', message: 'Invalid Token Type' })],
+    ['a success that says it', jsonAnswer({ status: 'success', message: 'Invalid Token', data: [] })],
+    ['an HTTP error that says it', jsonAnswer({ status: 'fail', message: 'Invalid Token' }, 401)],
+  ])('%s does not end the session', async (_name, answer) => {
+    expect(await refusedAs(answer, listOfNames)).toEqual([]);
+  });
+
+  it('a refusal of a session already left does not end the new one', async () => {
+    const app = createTestApp();
+    const heard: string[] = [];
+    app.model.sessionRefusedHandler = (message) => heard.push(message);
+    app.platform.httpClient.on('/a.php', () => {
+      newSessionGeneration(app.model);
+      return jsonAnswer({ status: 'fail', message: 'Invalid Token' });
+    });
+    expect(await brokerRequest(app.model, { path: '/a.php', read: readStatus })).toEqual({ kind: 'stale' });
+    expect(heard).toEqual([]);
   });
 
   it('names the broker\u2019s message for a refusal and the generic text otherwise', () => {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { get, sessionFor, StreamClient } from '../testing/live.js';
 import { postForm, startBroker, type RunningBroker } from '../testing/harness.js';
 import { unwrapJson } from '../trading/format.js';
-import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
+import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../http/caller.js';
 import { SWITCH_REF, SWITCH_TEXTS, switchScope } from './account.js';
 
 let running: RunningBroker;

@@ -7,7 +7,7 @@ import { HttpError } from '../http/errors.js';
 import type { TradingAccount } from '../store/records.js';
 import { PROFILE_KEYS } from '../trading/fixture.js';
 import { money, wrappedJson } from '../trading/format.js';
-import { refuseAs, withCaller } from '../trading/session.js';
+import { refuseAs, withCaller } from '../http/caller.js';
 import { isSpectator, spectatorDetail } from '../trading/spectator.js';
 
 export const SWITCH_REF = 'switch';

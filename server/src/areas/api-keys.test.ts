@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { postForm, startBroker, type RunningBroker } from '../testing/harness.js';
 import { answer, get, sessionFor } from '../testing/live.js';
-import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
+import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../http/caller.js';
 import { API_KEY_PATH, API_KEY_TEXTS } from './api-keys.js';
 
 let running: RunningBroker;

@@ -1,8 +1,8 @@
 // API keys of the app's API access page: one key per account, created, replaced and revoked
 // there, and accepted by the order placement link in place of a session token.
 import type { Area } from '../area.js';
-import { jsonText } from '../http/answers.js';
-import { refuseAs, withCaller } from '../trading/session.js';
+import { failure, jsonText } from '../http/answers.js';
+import { refuseAs, withCaller } from '../http/caller.js';
 
 export const API_KEY_PATH = '/user/apiKey.php';
 export const API_KEY_TEXTS = {
@@ -15,8 +15,6 @@ export const API_KEY_TEXTS = {
 export const apiKeysArea: Area = {
   name: 'api-keys',
   routes(router, { store }) {
-    const fail = (message: string) => ({ status: 'fail', message });
-
     // The account's key as the page lists it: never the key itself, only its last characters.
     router.get(
       API_KEY_PATH,
@@ -45,9 +43,9 @@ export const apiKeysArea: Area = {
           if (action === 'revoke') {
             return store.apiKeys.revoke(accountId)
               ? jsonText(res, { status: 'success', message: API_KEY_TEXTS.revoked })
-              : jsonText(res, fail(API_KEY_TEXTS.none));
+              : jsonText(res, failure(API_KEY_TEXTS.none));
           }
-          jsonText(res, fail(API_KEY_TEXTS.badAction));
+          jsonText(res, failure(API_KEY_TEXTS.badAction));
         },
       ),
     );

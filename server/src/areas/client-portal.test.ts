@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PORTAL_CIPHER } from '../defaults.js';
 import { startBroker, type RunningBroker } from '../testing/harness.js';
 import { sessionFor } from '../testing/live.js';
-import { SPECTATOR_REFUSED } from '../trading/session.js';
+import { SPECTATOR_REFUSED } from '../http/caller.js';
 import { PORTAL_PATH, PORTAL_TEXTS, rawQueryValues } from './client-portal.js';
 
 let running: RunningBroker;

@@ -4,14 +4,14 @@ import { createDecipheriv } from 'node:crypto';
 import type { Area, PortalCipher } from '../area.js';
 import { escapeHtml, htmlPage, pageDocument } from '../http/answers.js';
 import type { Store } from '../store/store.js';
-import { callerOf, SPECTATOR_REFUSED } from '../trading/session.js';
+import { DEMO_REFUSED, INVALID_TOKEN, liveCaller } from '../http/caller.js';
 
 export const PORTAL_PATH = '/client-portal/appLogin';
 export const PORTAL_TEXTS = {
   title: 'Client Portal',
   badLink: 'This sign-in link is not valid.',
   ended: 'Your session has ended. Sign in again in the app.',
-  demo: 'This Feature is not available in demo account,Please login to LIVE Account!',
+  demo: DEMO_REFUSED,
 } as const;
 
 /**
@@ -61,11 +61,14 @@ export function portalArrival(store: Store, cipher: PortalCipher, url: string): 
   if (!/^[0-9a-f]{200}$/.test(sessionKey) || token === undefined) {
     return { kind: 'refused', status: 400, text: PORTAL_TEXTS.badLink };
   }
-  const caller = callerOf(store, token);
-  if (!caller) return { kind: 'refused', status: 401, text: PORTAL_TEXTS.ended };
-  if (caller.session.mode === 'investor') return { kind: 'refused', status: 403, text: SPECTATOR_REFUSED };
-  if (caller.account.book === 'd') return { kind: 'refused', status: 403, text: PORTAL_TEXTS.demo };
-  return { kind: 'signed-in', name: store.ownerOf(caller.account).name, accountId: caller.account.accountId };
+  const guarded = liveCaller(store, token);
+  if (!guarded.ok) {
+    return guarded.message === INVALID_TOKEN
+      ? { kind: 'refused', status: 401, text: PORTAL_TEXTS.ended }
+      : { kind: 'refused', status: 403, text: guarded.message };
+  }
+  const { account } = guarded.caller;
+  return { kind: 'signed-in', name: store.ownerOf(account).name, accountId: account.accountId };
 }
 
 export function portalHtml(arrival: Arrival): string {

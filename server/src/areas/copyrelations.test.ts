@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { get, sessionFor } from '../testing/live.js';
 import { control, ordersOf, signedInAccount } from '../testing/trading.js';
 import { COPY_TEXTS, copiedLot } from '../trading/copying.js';
-import { SPECTATOR_REFUSED } from '../trading/session.js';
+import { SPECTATOR_REFUSED } from '../http/caller.js';
 
 // 100001 follows nobody who is an account here; 100002 (same login) manages copy trading as 7002,
 // MAM as 8002 and PAMM as 8502.

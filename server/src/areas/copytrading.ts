@@ -10,7 +10,7 @@ import type { Book, Outcome } from '../trading/desk.js';
 import type { Provider, TradingFixture } from '../trading/fixture.js';
 import { money, timeText, wrappedJson } from '../trading/format.js';
 import { sideOf } from '../trading/params.js';
-import { refuseAs, withCaller, type Caller, type CallerRule } from '../trading/session.js';
+import { refuseAs, withCaller, type Caller, type CallerRule } from '../http/caller.js';
 
 type Row = Record<string, string>;
 type Program = 'copy' | 'mam' | 'pamm';

@@ -4,9 +4,8 @@ import { UPLOAD_BODY_LIMIT } from '../http/body.js';
 import { sampleDocumentImage } from '../store/documents.js';
 import { startBroker, type RunningBroker } from '../testing/harness.js';
 import { answer, sessionFor } from '../testing/live.js';
-import { SPECTATOR_REFUSED } from '../trading/session.js';
+import { DEMO_REFUSED, SPECTATOR_REFUSED } from '../http/caller.js';
 import { DOCUMENT_TEXTS, MAX_DOCUMENT_BYTES } from './documents.js';
-import { DEMO_REFUSED } from './profile.js';
 
 let running: RunningBroker;
 beforeAll(async () => {

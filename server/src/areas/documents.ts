@@ -2,11 +2,11 @@
 import type { Area } from '../area.js';
 import { field } from '../control.js';
 import { jsonText, plainText } from '../http/answers.js';
+import { liveCaller, refuseAs, withLiveCaller } from '../http/caller.js';
 import { readUpload } from '../http/upload.js';
 import { imageTypeOf } from '../store/documents.js';
 import { UPLOAD_KEYS } from '../trading/fixture.js';
 import { deleteProof, PROOF_UPLOAD, uploadProof } from './payment-proof.js';
-import { liveCaller, withLiveCaller } from './profile.js';
 
 export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
 export const INFO_FOLDER = '/info/';
@@ -32,23 +32,22 @@ export const documentsArea: Area = {
 
   routes(router, ctx) {
     const { desk } = ctx;
-    const fail = (res: Parameters<typeof jsonText>[0], message: string) =>
-      jsonText(res, { status: 'fail', message });
 
     router.post('/upload/uploadserver.php', async ({ req, res }) => {
       const { fields, file } = await readUpload(req, MAX_DOCUMENT_BYTES);
-      const guarded = liveCaller(ctx, fields);
-      if (!guarded.ok) return fail(res, guarded.message);
+      const guarded = liveCaller(ctx.store, fields.get('token'));
+      if (!guarded.ok) return refuseAs.jsonText(res, guarded.message);
       const accountId = guarded.caller.account.accountId;
       if (fields.get('name') === PROOF_UPLOAD) return jsonText(res, uploadProof(ctx, accountId, file));
       const key = documentKey(fields.get('name'));
-      if (!key) return fail(res, DOCUMENT_TEXTS.unknown);
+      if (!key) return refuseAs.jsonText(res, DOCUMENT_TEXTS.unknown);
       const book = desk.book(accountId);
-      if (book.averified === '1') return fail(res, DOCUMENT_TEXTS.verified);
-      if (!file || file.field !== 'file' || file.bytes.length === 0) return fail(res, DOCUMENT_TEXTS.noFile);
-      if (file.tooLarge) return fail(res, DOCUMENT_TEXTS.tooLarge);
+      if (book.averified === '1') return refuseAs.jsonText(res, DOCUMENT_TEXTS.verified);
+      if (!file || file.field !== 'file' || file.bytes.length === 0)
+        return refuseAs.jsonText(res, DOCUMENT_TEXTS.noFile);
+      if (file.tooLarge) return refuseAs.jsonText(res, DOCUMENT_TEXTS.tooLarge);
       const type = imageTypeOf(file.bytes);
-      if (!type) return fail(res, DOCUMENT_TEXTS.notImage);
+      if (!type) return refuseAs.jsonText(res, DOCUMENT_TEXTS.notImage);
       desk.documents.remove(accountId, book.uploads[key]);
       const stored = desk.documents.put(accountId, type, file.bytes);
       book.uploads[key] = stored;
@@ -57,15 +56,15 @@ export const documentsArea: Area = {
 
     router.post(
       '/upload/delete.php',
-      withLiveCaller(ctx, ({ res }, caller, form) => {
+      withLiveCaller(ctx.store, ({ res }, caller, form) => {
         if (form.get('name') === PROOF_UPLOAD) {
           return jsonText(res, deleteProof(ctx, caller.account.accountId));
         }
         const key = documentKey(form.get('name'));
-        if (!key) return fail(res, DOCUMENT_TEXTS.unknown);
+        if (!key) return refuseAs.jsonText(res, DOCUMENT_TEXTS.unknown);
         const accountId = caller.account.accountId;
         const book = desk.book(accountId);
-        if (book.averified === '1') return fail(res, DOCUMENT_TEXTS.verified);
+        if (book.averified === '1') return refuseAs.jsonText(res, DOCUMENT_TEXTS.verified);
         // Deleting an empty slot succeeds too: afterwards the slot is empty either way.
         desk.documents.remove(accountId, book.uploads[key]);
         delete book.uploads[key];

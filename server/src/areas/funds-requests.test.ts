@@ -4,7 +4,7 @@ import { postForm, startBroker, type RunningBroker } from '../testing/harness.js
 import { OTP_ATTEMPTS, OTP_LIFETIME_MS } from '../store/otps.js';
 import { VERIFY_SUBJECT } from './email-verification.js';
 import { PROOF_TEXTS } from './payment-proof.js';
-import { PROFILE_TEXTS } from './profile.js';
+import { OTP_TEXTS } from './otp.js';
 import { FUNDS_TEXTS } from './funds.js';
 import { GATEWAY_TEXTS } from './gateway.js';
 import { market, placeOrder, setBid } from '../testing/trading.js';
@@ -196,30 +196,30 @@ describe('one-time passwords', () => {
     const token = sessionFor(running.broker, '100001');
     expect(await post('/user/sentotp.php', { type: 'Withdraw Fund', token })).toEqual({
       status: 'success',
-      message: PROFILE_TEXTS.otpSent,
+      message: OTP_TEXTS.otpSent,
     });
     const otp = mailedOtp();
     const before = balance('100001') ?? 0;
     const wrong = otp === '000000' ? '111111' : '000000';
-    expect(await withdraw(token, '40', wrong)).toEqual({ status: 'fail', message: PROFILE_TEXTS.wrongOtp });
+    expect(await withdraw(token, '40', wrong)).toEqual({ status: 'fail', message: OTP_TEXTS.wrongOtp });
     expect(await withdraw(token, '40', otp)).toEqual({ status: 'success', message: FUNDS_TEXTS.withdrawal });
     expect(balance('100001')).toBe(before - 40);
     expect(payouts('100001').at(-1)).toMatchObject({ type: 'out', amount: '40.00', method: 'BTC' });
     // Used once.
-    expect(await withdraw(token, '40', otp)).toEqual({ status: 'fail', message: PROFILE_TEXTS.noOtp });
+    expect(await withdraw(token, '40', otp)).toEqual({ status: 'fail', message: OTP_TEXTS.noOtp });
   });
 
   it('binds a password to its purpose and account', async () => {
     const token = sessionFor(running.broker, '100001');
     await post('/user/otp.php', { request: 's', token });
     const forDetails = mailedOtp();
-    expect(await withdraw(token, '10', forDetails)).toEqual({ status: 'fail', message: PROFILE_TEXTS.noOtp });
+    expect(await withdraw(token, '10', forDetails)).toEqual({ status: 'fail', message: OTP_TEXTS.noOtp });
     await post('/user/sentotp.php', { type: 'Withdraw Fund', token });
     const forWithdrawal = mailedOtp();
     const otherAccount = sessionFor(running.broker, '100002');
     expect(await withdraw(otherAccount, '10', forWithdrawal)).toEqual({
       status: 'fail',
-      message: PROFILE_TEXTS.noOtp,
+      message: OTP_TEXTS.noOtp,
     });
     expect(await withdraw(token, '10', forWithdrawal)).toMatchObject({ status: 'success' });
   });
@@ -230,16 +230,16 @@ describe('one-time passwords', () => {
     running.broker.clock.advance(OTP_LIFETIME_MS + 1);
     expect(await withdraw(token, '10', mailedOtp())).toEqual({
       status: 'fail',
-      message: PROFILE_TEXTS.noOtp,
+      message: OTP_TEXTS.noOtp,
     });
 
     await post('/user/sentotp.php', { type: 'Withdraw Fund', token });
     const otp = mailedOtp();
     const wrong = otp === '000000' ? '111111' : '000000';
     for (let i = 1; i < OTP_ATTEMPTS; i++)
-      expect((await withdraw(token, '10', wrong)).message).toBe(PROFILE_TEXTS.wrongOtp);
-    expect((await withdraw(token, '10', wrong)).message).toBe(PROFILE_TEXTS.wrongOtp);
-    expect((await withdraw(token, '10', otp)).message).toBe(PROFILE_TEXTS.noOtp);
+      expect((await withdraw(token, '10', wrong)).message).toBe(OTP_TEXTS.wrongOtp);
+    expect((await withdraw(token, '10', wrong)).message).toBe(OTP_TEXTS.wrongOtp);
+    expect((await withdraw(token, '10', otp)).message).toBe(OTP_TEXTS.noOtp);
   });
 
   it('saves payment details only with their password', async () => {
@@ -247,7 +247,7 @@ describe('one-time passwords', () => {
     const details = { dpd1: 'Orvane Clearing Bank', pd1: 'My Bank', wa2: 'bc1qnew' };
     const save = (otp: string) =>
       post('/user/paymentPost.php', { name: 'payment', token, data: JSON.stringify(details), otp });
-    expect(await save('')).toEqual({ status: 'fail', message: PROFILE_TEXTS.noOtp });
+    expect(await save('')).toEqual({ status: 'fail', message: OTP_TEXTS.noOtp });
     await post('/user/otp.php', { request: 's', token });
     expect(await save(mailedOtp())).toEqual({ status: 'success', message: FUNDS_TEXTS.saved });
     expect(running.broker.desk.book('100001').payment).toEqual(details);

@@ -1,15 +1,14 @@
 // Funds: the transfer history (deposits "in", withdrawals "out", a page at a time), deposit and
 // withdrawal requests, and the saved payment details.
 import type { Area, BrokerContext } from '../area.js';
-import { jsonText } from '../http/answers.js';
+import { failure, jsonText } from '../http/answers.js';
 import { HttpError } from '../http/errors.js';
 import type { TradingAccount } from '../store/records.js';
 import { money, timeText } from '../trading/format.js';
-import { refuseAs, withCaller, type Caller } from '../trading/session.js';
+import { refuseAs, withCaller, withLiveCaller, type Caller } from '../http/caller.js';
 import { withdrawCommission } from '../trading/referrals.js';
 import { COMMISSION_METHOD, decideTransfer, recordTransfer } from '../trading/transfers.js';
-import { otpRefusal, PAYMENT_DETAILS_PURPOSE } from './otp.js';
-import { OTP_PURPOSES, withLiveCaller } from './profile.js';
+import { OTP_PURPOSES, otpRefusal, PAYMENT_DETAILS_PURPOSE } from './otp.js';
 
 export const PAYOUT_PAGE_SIZE = 10;
 export const FUNDS_TEXTS = {
@@ -137,14 +136,11 @@ export const fundsArea: Area = {
   routes(router, ctx) {
     const { store, desk } = ctx;
     const answer = (res: Parameters<typeof jsonText>[0], reply: Reply) =>
-      jsonText(
-        res,
-        typeof reply === 'string' ? { status: 'fail', message: reply } : { status: 'success', ...reply },
-      );
+      jsonText(res, typeof reply === 'string' ? failure(reply) : { status: 'success', ...reply });
 
     router.post(
       '/user/requestPayment.php',
-      withLiveCaller(ctx, ({ res }, caller, form) => {
+      withLiveCaller(ctx.store, ({ res }, caller, form) => {
         const data = jsonData(form.get('data'));
         const name = form.get('name');
         if (!data || (name !== 'deposit' && name !== 'request')) return answer(res, FUNDS_TEXTS.badRequest);
@@ -157,7 +153,7 @@ export const fundsArea: Area = {
 
     router.post(
       '/user/paymentPost.php',
-      withLiveCaller(ctx, ({ res }, caller, form) => {
+      withLiveCaller(ctx.store, ({ res }, caller, form) => {
         const details = paymentDetails(jsonData(form.get('data')));
         if (form.get('name') !== 'payment' || !details) return answer(res, FUNDS_TEXTS.badDetails);
         const refusal = otpRefusal(store, PAYMENT_DETAILS_PURPOSE, caller.account.accountId, form.get('otp'));
@@ -173,9 +169,8 @@ export const fundsArea: Area = {
         store,
         { need: 'signed-in', refuse: refuseAs.jsonTextWithData },
         ({ res, query }, caller) => {
-          const fail = (message: string) => refuseAs.jsonTextWithData(res, message);
           const type = query.get('type');
-          if (type !== 'in' && type !== 'out') return fail(FUNDS_TEXTS.badType);
+          if (type !== 'in' && type !== 'out') return refuseAs.jsonTextWithData(res, FUNDS_TEXTS.badType);
           const pageText = query.get('page') ?? '';
           const page = /^\d{1,6}$/.test(pageText) && Number(pageText) >= 1 ? Number(pageText) : 1;
 
@@ -183,7 +178,7 @@ export const fundsArea: Area = {
             .book(caller.account.accountId)
             .payouts.filter((p) => p.type === type)
             .sort((a, b) => b.at - a.at);
-          if (rows.length === 0) return fail(FUNDS_TEXTS.none);
+          if (rows.length === 0) return refuseAs.jsonTextWithData(res, FUNDS_TEXTS.none);
           jsonText(res, {
             status: 'success',
             data: rows.slice((page - 1) * PAYOUT_PAGE_SIZE, page * PAYOUT_PAGE_SIZE).map((p) => ({

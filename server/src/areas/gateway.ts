@@ -3,9 +3,9 @@
 import type { Area } from '../area.js';
 import { escapeHtml, jsonText, selfPostingPage } from '../http/answers.js';
 import { readForm } from '../http/body.js';
+import { liveCaller } from '../http/caller.js';
 import { newSecret } from '../store/secrets.js';
 import { recordTransfer } from '../trading/transfers.js';
-import { liveCaller } from './profile.js';
 
 export const GATEWAY_PATH = '/gateway/pay';
 /** The deposit method paid through the gateway, as the transfer history names it. */
@@ -83,7 +83,7 @@ export const gatewayArea: Area = {
     router.post('/user/cryptopayment.php', async ({ req, res }) => {
       const form = await readForm(req);
       const fail = (error: string) => jsonText(res, { status: 'fail', payLink: '', error });
-      const guard = liveCaller(ctx, form);
+      const guard = liveCaller(store, form.get('token'));
       if (!guard.ok) return fail(guard.message);
       const code = form.get('paymentmethod') ?? '';
       const method = Object.hasOwn(GATEWAY_METHODS, code) ? GATEWAY_METHODS[code] : undefined;

@@ -5,7 +5,7 @@ import type { Area } from '../area.js';
 import { jsonText, plainText } from '../http/answers.js';
 import { periodRange } from '../trading/periods.js';
 import { historyRecord } from '../trading/records.js';
-import { callerOf, refuseAs, withCaller } from '../trading/session.js';
+import { callerOf, refuseAs, withCaller } from '../http/caller.js';
 import { HISTORY_TEXTS, periodTrades } from './history.js';
 
 export const EXPORT_PURPOSE = 'history-export';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createClock } from '../clock.js';
 import { get, sessionFor } from '../testing/live.js';
 import { startBroker, type RunningBroker } from '../testing/harness.js';
-import { INVALID_TOKEN } from '../trading/session.js';
+import { INVALID_TOKEN } from '../http/caller.js';
 import { HISTORY_TEXTS, periodRange } from './history.js';
 
 /** The fixture's ages count back from this instant. */

@@ -5,7 +5,7 @@ import type { Book, ClosedTrade } from '../trading/desk.js';
 import { money } from '../trading/format.js';
 import { historyRecord } from '../trading/records.js';
 import { periodRange, within, type Range } from '../trading/periods.js';
-import { refuseAs, withCaller } from '../trading/session.js';
+import { refuseAs, withCaller } from '../http/caller.js';
 
 export { periodRange };
 
@@ -58,14 +58,13 @@ export const historyArea: Area = {
     router.get(
       '/book/history.php',
       withCaller(store, signedIn, ({ res, query }, caller) => {
-        const fail = (message: string) => jsonText(res, { status: 'fail', message, data: [] });
         const range = periodRange(query.get('filter') ?? '', query.get('from'), query.get('to'), clock.now());
-        if (range === 'bad-filter') return fail(HISTORY_TEXTS.badFilter);
-        if (range === 'bad-date') return fail(HISTORY_TEXTS.badDate);
+        if (range === 'bad-filter') return refuseAs.jsonTextWithData(res, HISTORY_TEXTS.badFilter);
+        if (range === 'bad-date') return refuseAs.jsonTextWithData(res, HISTORY_TEXTS.badDate);
 
         const book = desk.book(caller.account.accountId);
         const trades = periodTrades(book, range);
-        if (trades.length === 0) return fail(HISTORY_TEXTS.none);
+        if (trades.length === 0) return refuseAs.jsonTextWithData(res, HISTORY_TEXTS.none);
         const page = pageNumber(query.get('page'));
         const rows = trades.slice((page - 1) * HISTORY_PAGE_SIZE, page * HISTORY_PAGE_SIZE);
         jsonText(res, {

@@ -3,7 +3,7 @@ import { postForm } from '../testing/harness.js';
 import { answer, get, sessionFor } from '../testing/live.js';
 import { signedInAccount, control, noticesOf, ordersOf } from '../testing/trading.js';
 import { DESK_TEXTS } from '../trading/desk.js';
-import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
+import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../http/caller.js';
 import { CHANGE_TEXTS } from './order-changes.js';
 import { ORDER_TEXTS } from './orders.js';
 

@@ -6,7 +6,7 @@ import type { Area } from '../area.js';
 import { jsonText } from '../http/answers.js';
 import type { Outcome } from '../trading/desk.js';
 import { BAD, decimal, level } from '../trading/params.js';
-import { refuseAs, withCaller, type CallerRule } from '../trading/session.js';
+import { refuseAs, withCaller, type CallerRule } from '../http/caller.js';
 import { ORDER_TEXTS } from './orders.js';
 
 const TRADER: CallerRule = { need: 'trader', refuse: refuseAs.jsonText };

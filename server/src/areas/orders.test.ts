@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { get, sessionFor } from '../testing/live.js';
 import { startBroker, type RunningBroker } from '../testing/harness.js';
 import { DESK_TEXTS, type ClosedEvent } from '../trading/desk.js';
-import { SPECTATOR_REFUSED } from '../trading/session.js';
+import { SPECTATOR_REFUSED } from '../http/caller.js';
 import { ORDER_TEXTS } from './orders.js';
 
 let running: RunningBroker;

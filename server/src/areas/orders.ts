@@ -2,10 +2,10 @@
 // (close in whole or part, cancel a pending order, remove a stop loss or target, close or cancel
 // many at once). Each action's result reaches the client as a notification on the price stream.
 import type { Area } from '../area.js';
-import { jsonObject, jsonText } from '../http/answers.js';
+import { failure, jsonObject, jsonText } from '../http/answers.js';
 import { DESK_TEXTS, MAX_BULK } from '../trading/desk.js';
 import { orderRecord } from '../trading/records.js';
-import { refuseAs, withCaller } from '../trading/session.js';
+import { refuseAs, withCaller } from '../http/caller.js';
 
 export const ORDER_TEXTS = {
   closed: 'Order Closed Successfully',
@@ -34,8 +34,6 @@ export const ordersArea: Area = {
   name: 'orders',
 
   routes(router, { store, desk, market }) {
-    const fail = (message: string) => ({ status: 'fail', message });
-
     router.get(
       '/book/orderscount.php',
       withCaller(store, { need: 'signed-in', refuse: refuseAs.jsonObject }, ({ res }, caller) => {
@@ -75,7 +73,7 @@ export const ordersArea: Area = {
         { need: 'signed-in', refuse: refuseAs.jsonObjectWithData },
         ({ res, query }, caller) => {
           const order = desk.order(caller.account.accountId, query.get('order_id') ?? '');
-          if (!order) return jsonObject(res, { ...fail(DESK_TEXTS.noOrder), data: [] });
+          if (!order) return jsonObject(res, { ...failure(DESK_TEXTS.noOrder), data: [] });
           jsonObject(res, { status: 'success', data: [orderRecord(market, order)] });
         },
       ),
@@ -85,10 +83,10 @@ export const ordersArea: Area = {
       '/book/squareoff.php',
       withCaller(store, { need: 'trader', refuse: refuseAs.jsonText }, ({ res, query }, caller) => {
         const lotText = (query.get('partial_lot') ?? '').trim();
-        if (lotText !== '' && !DECIMAL.test(lotText)) return jsonText(res, fail(DESK_TEXTS.badLot));
+        if (lotText !== '' && !DECIMAL.test(lotText)) return jsonText(res, failure(DESK_TEXTS.badLot));
         const lot = lotText === '' ? undefined : Number(lotText);
         const outcome = desk.closePosition(caller.account, query.get('id') ?? '', lot);
-        if (!outcome.ok) return jsonText(res, fail(outcome.message));
+        if (!outcome.ok) return jsonText(res, failure(outcome.message));
         const partly = outcome.value.remainingLot > 0;
         jsonText(res, { status: 'success', message: partly ? ORDER_TEXTS.partlyClosed : ORDER_TEXTS.closed });
       }),
@@ -98,7 +96,7 @@ export const ordersArea: Area = {
       '/book/cancel.php',
       withCaller(store, { need: 'trader', refuse: refuseAs.jsonText }, ({ res, query }, caller) => {
         const outcome = desk.cancelPending(caller.account.accountId, query.get('id') ?? '');
-        if (!outcome.ok) return jsonText(res, fail(outcome.message));
+        if (!outcome.ok) return jsonText(res, failure(outcome.message));
         jsonText(res, { status: 'success', message: ORDER_TEXTS.cancelled });
       }),
     );
@@ -107,11 +105,11 @@ export const ordersArea: Area = {
       '/book/bulkPositionclose.php',
       withCaller(store, { need: 'trader', refuse: refuseAs.jsonText }, ({ res, query }, caller) => {
         const ids = idList(query.get('bulkCloseId'));
-        if (!ids) return jsonText(res, fail(ORDER_TEXTS.badIds));
+        if (!ids) return jsonText(res, failure(ORDER_TEXTS.badIds));
         const outcome = desk.bulkClose(caller.account, ids);
         jsonText(
           res,
-          outcome.ok ? { status: 'success', message: ORDER_TEXTS.bulkClosed } : fail(outcome.message),
+          outcome.ok ? { status: 'success', message: ORDER_TEXTS.bulkClosed } : failure(outcome.message),
         );
       }),
     );
@@ -120,11 +118,11 @@ export const ordersArea: Area = {
       '/book/bulkPendingPositionclose.php',
       withCaller(store, { need: 'trader', refuse: refuseAs.jsonText }, ({ res, query }, caller) => {
         const ids = idList(query.get('bulkCloseId'));
-        if (!ids) return jsonText(res, fail(ORDER_TEXTS.badIds));
+        if (!ids) return jsonText(res, failure(ORDER_TEXTS.badIds));
         const outcome = desk.cancelOrders(caller.account.accountId, ids);
         jsonText(
           res,
-          outcome.ok ? { status: 'success', message: ORDER_TEXTS.bulkCancelled } : fail(outcome.message),
+          outcome.ok ? { status: 'success', message: ORDER_TEXTS.bulkCancelled } : failure(outcome.message),
         );
       }),
     );
@@ -133,9 +131,9 @@ export const ordersArea: Area = {
       '/book/cancelsltpvalue.php',
       withCaller(store, { need: 'trader', refuse: refuseAs.jsonText }, ({ res, query }, caller) => {
         const field = query.get('field');
-        if (field !== 'sl' && field !== 'tp') return jsonText(res, fail(ORDER_TEXTS.badField));
+        if (field !== 'sl' && field !== 'tp') return jsonText(res, failure(ORDER_TEXTS.badField));
         const outcome = desk.removeStop(caller.account.accountId, query.get('orderId') ?? '', field);
-        if (!outcome.ok) return jsonText(res, fail(outcome.message));
+        if (!outcome.ok) return jsonText(res, failure(outcome.message));
         jsonText(res, {
           status: 'success',
           message: field === 'sl' ? ORDER_TEXTS.stopLossRemoved : ORDER_TEXTS.targetRemoved,

@@ -1,6 +1,7 @@
 // The deposit's payment proof ("paymentUp" on the upload endpoints): an image checked by its own
 // bytes and kept under an opaque id of the account; the client's file name is never used.
 import type { BrokerContext } from '../area.js';
+import { failure } from '../http/answers.js';
 import type { UploadedFile } from '../http/upload.js';
 import { imageTypeOf } from '../store/documents.js';
 
@@ -18,17 +19,15 @@ export const PROOF_TEXTS = {
 export type ProofReply =
   { status: 'success'; message: string; data?: { path: string } } | { status: 'fail'; message: string };
 
-const fail = (message: string): ProofReply => ({ status: 'fail', message });
-
 export function uploadProof(
   { store }: Pick<BrokerContext, 'store'>,
   accountId: string,
   file: UploadedFile | undefined,
 ): ProofReply {
-  if (!file || file.field !== 'file' || file.bytes.length === 0) return fail(PROOF_TEXTS.noFile);
-  if (file.tooLarge) return fail(PROOF_TEXTS.tooLarge);
+  if (!file || file.field !== 'file' || file.bytes.length === 0) return failure(PROOF_TEXTS.noFile);
+  if (file.tooLarge) return failure(PROOF_TEXTS.tooLarge);
   const type = imageTypeOf(file.bytes);
-  if (!type) return fail(PROOF_TEXTS.notImage);
+  if (!type) return failure(PROOF_TEXTS.notImage);
   const path = store.proofs.add(accountId, type, file.bytes);
   return { status: 'success', message: PROOF_TEXTS.uploaded, data: { path } };
 }
@@ -36,5 +35,5 @@ export function uploadProof(
 export function deleteProof({ store }: Pick<BrokerContext, 'store'>, accountId: string): ProofReply {
   return store.proofs.deleteCurrent(accountId)
     ? { status: 'success', message: PROOF_TEXTS.deleted }
-    : fail(PROOF_TEXTS.none);
+    : failure(PROOF_TEXTS.none);
 }

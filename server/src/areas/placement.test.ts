@@ -12,7 +12,7 @@ import {
   stop,
 } from '../testing/trading.js';
 import { DESK_TEXTS } from '../trading/desk.js';
-import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
+import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../http/caller.js';
 import { PLACEMENT_TEXTS } from './placement.js';
 
 // Account 100001 (group Raw): EURUSD bid 1.08500, raw ask 1.08508, its ask with the markup 1.08510.

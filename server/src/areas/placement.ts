@@ -6,7 +6,7 @@ import { jsonText } from '../http/answers.js';
 import type { Side } from '../market/figures.js';
 import { DESK_TEXTS, type PendingRequest } from '../trading/desk.js';
 import { BAD, decimal, level, sideOf } from '../trading/params.js';
-import { refuseAs, withCaller } from '../trading/session.js';
+import { refuseAs, withCaller } from '../http/caller.js';
 
 export const PLACEMENT_TEXTS = {
   placed: 'Order Placed Successfully',
@@ -33,14 +33,13 @@ export const placementArea: Area = {
     router.get(
       '/trade/placeorder.php',
       withCaller(store, rule, ({ res, query }, caller) => {
-        const fail = (message: string) => jsonText(res, { status: 'fail', message });
-
         const type = query.get('type');
-        if (type !== 'market' && type !== 'limit' && type !== 'stop') return fail(PLACEMENT_TEXTS.badType);
+        if (type !== 'market' && type !== 'limit' && type !== 'stop')
+          return refuseAs.jsonText(res, PLACEMENT_TEXTS.badType);
         const side = sideOf(query.get('bs'));
-        if (!side) return fail(PLACEMENT_TEXTS.badSide);
+        if (!side) return refuseAs.jsonText(res, PLACEMENT_TEXTS.badSide);
         const entry = (query.get('symbol') ?? '').trim();
-        if (!desk.isCatalogueEntry(entry)) return fail(DESK_TEXTS.unknownSymbol);
+        if (!desk.isCatalogueEntry(entry)) return refuseAs.jsonText(res, DESK_TEXTS.unknownSymbol);
         const symbol = entry.split(':')[1];
 
         const read = (name: string, refusal: string, required = false): number | null => {
@@ -79,7 +78,7 @@ export const placementArea: Area = {
             outcome = desk.placePending(caller.account, [leg(side, '', 'limit')]);
           } else {
             const legs = STOP_LEGS[query.get('stop_hft_type') ?? ''];
-            if (!legs) return fail(PLACEMENT_TEXTS.badStopType);
+            if (!legs) return refuseAs.jsonText(res, PLACEMENT_TEXTS.badStopType);
             // One leg takes the side asked for; a two-sided order buys above and sells below.
             const sides: Side[] = legs.length === 2 ? ['BUY', 'SELL'] : [side];
             outcome = desk.placePending(
@@ -88,10 +87,10 @@ export const placementArea: Area = {
             );
           }
         } catch (error) {
-          if (error instanceof Refusal) return fail(error.message);
+          if (error instanceof Refusal) return refuseAs.jsonText(res, error.message);
           throw error;
         }
-        if (!outcome.ok) return fail(outcome.message);
+        if (!outcome.ok) return refuseAs.jsonText(res, outcome.message);
         jsonText(res, { status: 'success', message: PLACEMENT_TEXTS.placed });
       }),
     );

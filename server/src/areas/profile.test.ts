@@ -2,8 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OTP_ATTEMPTS, OTP_LIFETIME_MS, OTP_MAILS_PER_WINDOW } from '../store/otps.js';
 import { mediaType, postForm, SEED, startBroker, type RunningBroker } from '../testing/harness.js';
 import { answer, sessionFor, StreamClient } from '../testing/live.js';
-import { INVALID_TOKEN, SPECTATOR_REFUSED } from '../trading/session.js';
-import { DEMO_REFUSED, OTP_SUBJECT, PROFILE_TEXTS } from './profile.js';
+import { DEMO_REFUSED, INVALID_TOKEN, SPECTATOR_REFUSED } from '../http/caller.js';
+import { OTP_SUBJECT, OTP_TEXTS } from './otp.js';
+import { PROFILE_TEXTS } from './profile.js';
 import { REGISTER_TEXTS } from './signin.js';
 
 let running: RunningBroker;
@@ -89,7 +90,7 @@ describe('password change', () => {
   it('mails a code that changes the password once; the old one stops working', async () => {
     const token = sessionFor(running.broker, '100001');
     const stream = await StreamClient.signedIn(running.base, token);
-    expect(await requestCode(token)).toEqual({ status: 'success', message: PROFILE_TEXTS.otpSent });
+    expect(await requestCode(token)).toEqual({ status: 'success', message: OTP_TEXTS.otpSent });
     const code = await mailedCode(email);
     const change = { name: 'detail', data: changeData(password, 'Fresh5678', code), token };
     expect(await post('/user/savepass.php', change)).toEqual({
@@ -103,7 +104,7 @@ describe('password change', () => {
     const again = sessionFor(running.broker, '100001');
     expect(await post('/user/savepass.php', { ...change, token: again })).toEqual({
       status: 'fail',
-      message: PROFILE_TEXTS.noOtp,
+      message: OTP_TEXTS.noOtp,
     });
   });
 
@@ -123,7 +124,7 @@ describe('password change', () => {
     [
       'a wrong code',
       (code) => changeData(password, 'Fresh5678', code === '000000' ? '111111' : '000000'),
-      PROFILE_TEXTS.wrongOtp,
+      OTP_TEXTS.wrongOtp,
     ],
   ])('refuses %s and keeps the password', async (_, data, message) => {
     const token = sessionFor(running.broker, '100001');
@@ -143,12 +144,12 @@ describe('password change', () => {
     await requestCode(token, 'Withdraw Fund');
     const withdrawal = await mailedCode(email);
     const change = (otp: string) => ({ name: 'detail', data: changeData(password, 'Fresh5678', otp), token });
-    expect((await post('/user/savepass.php', change(withdrawal))).message).toBe(PROFILE_TEXTS.noOtp);
+    expect((await post('/user/savepass.php', change(withdrawal))).message).toBe(OTP_TEXTS.noOtp);
 
     await requestCode(token);
     const code = await mailedCode(email);
     running.broker.clock.advance(OTP_LIFETIME_MS + 1);
-    expect((await post('/user/savepass.php', change(code))).message).toBe(PROFILE_TEXTS.noOtp);
+    expect((await post('/user/savepass.php', change(code))).message).toBe(OTP_TEXTS.noOtp);
   });
 
   it(`gives up a code after ${OTP_ATTEMPTS} wrong tries, a wrong current password among them`, async () => {
@@ -173,7 +174,7 @@ describe('password change', () => {
       data: changeData(password, 'Fresh5678', code),
       token,
     });
-    expect(last.message).toBe(PROFILE_TEXTS.noOtp);
+    expect(last.message).toBe(OTP_TEXTS.noOtp);
   });
 
   it(`checks at most ${OTP_ATTEMPTS} of sixty guesses sent at once, and then answers right and wrong alike`, async () => {
@@ -184,11 +185,11 @@ describe('password change', () => {
       post('/user/savepass.php', { name: 'detail', data: changeData(current, 'Fresh5678', code), token });
     const guesses = Array.from({ length: 60 }, (_, i) => (i === 59 ? password : `Wrong${i}xx`));
     const answers = await Promise.all(guesses.map(send));
-    const checked = answers.filter((a) => a.message !== PROFILE_TEXTS.noOtp);
+    const checked = answers.filter((a) => a.message !== OTP_TEXTS.noOtp);
     expect(checked).toEqual(
       Array(OTP_ATTEMPTS).fill({ status: 'fail', message: PROFILE_TEXTS.wrongPassword }),
     );
-    expect(answers[59]).toEqual({ status: 'fail', message: PROFILE_TEXTS.noOtp });
+    expect(answers[59]).toEqual({ status: 'fail', message: OTP_TEXTS.noOtp });
     expect(await send(password)).toEqual(await send('Wrong0xx'));
     expect(await signsIn(email, password)).toBe(true);
   });
@@ -226,9 +227,9 @@ describe('password change', () => {
       status: 'fail',
       message: DEMO_REFUSED,
     });
-    expect(await requestCode(live, 'Anything')).toEqual({ status: 'fail', message: PROFILE_TEXTS.otpType });
+    expect(await requestCode(live, 'Anything')).toEqual({ status: 'fail', message: OTP_TEXTS.otpType });
     for (let i = 0; i < OTP_MAILS_PER_WINDOW; i++) expect((await requestCode(live)).status).toBe('success');
-    expect(await requestCode(live)).toEqual({ status: 'fail', message: PROFILE_TEXTS.otpTooMany });
+    expect(await requestCode(live)).toEqual({ status: 'fail', message: OTP_TEXTS.otpTooMany });
     expect(running.broker.store.outbox.list().filter((m) => m.to === SEED.live.email)).toHaveLength(
       OTP_MAILS_PER_WINDOW,
     );

@@ -1,82 +1,29 @@
 // The profile page's requests: the personal details, the mailed one-time passwords and the
 // password change that needs one.
-import type { Area, BrokerContext } from '../area.js';
+import type { Area } from '../area.js';
 import { jsonText } from '../http/answers.js';
 import type { FormFields } from '../http/body.js';
-import { OTP_LIFETIME_MS } from '../store/otps.js';
 import { onceKept } from '../store/keeping.js';
 import { hashPassword, verifyPassword } from '../store/passwords.js';
-import type { Login } from '../store/records.js';
 import { PROFILE_KEYS } from '../trading/fixture.js';
-import type { Handler } from '../http/router.js';
-import {
-  callerOf,
-  INVALID_TOKEN,
-  refuseAs,
-  SPECTATOR_REFUSED,
-  withCaller,
-  type Caller,
-  type CallerHandler,
-} from '../trading/session.js';
+import { withLiveCaller } from '../http/caller.js';
+import { mailCode, OTP_PURPOSES, OTP_TEXTS, otpSubject } from './otp.js';
 import { revokeSignIns, tellPasswordChanged } from './password-reset.js';
 import { REGISTER_TEXTS } from './signin.js';
-
-export const DEMO_REFUSED = 'This Feature is not available in demo account,Please login to LIVE Account!';
 
 export const PROFILE_TEXTS = {
   saved: 'Profile Updated Successfully',
   badRequest: 'Invalid Request',
   tooLong: 'Each detail may hold at most 200 characters',
-  otpSent: 'OTP Sent Successfully',
-  otpType: 'Invalid OTP Type',
-  otpTooMany: 'Too many OTP requests, please try again later',
   empty: 'Required Fields are Empty',
   mismatch: "Password Doesn't Match",
-  noOtp: 'OTP has expired, please request a new one',
-  wrongOtp: 'Invalid OTP',
   wrongPassword: 'Current Password is Incorrect',
   changed: 'Password Changed Successfully',
 } as const;
 
-/**
- * The types "/user/sentotp.php" mails a code for: the purpose each code is bound to, and whether
- * it is bound to the login (its password) or to the one account (its money).
- */
-export const OTP_PURPOSES: Readonly<Record<string, { purpose: string; per: 'login' | 'account' }>> = {
-  'Reset Password': { purpose: 'password-change', per: 'login' },
-  'Withdraw Fund': { purpose: 'withdrawal', per: 'account' },
-};
-
-/** Who a code of the type is issued to and checked for. */
-export function otpSubject(type: keyof typeof OTP_PURPOSES, caller: Caller): string {
-  return OTP_PURPOSES[type].per === 'login' ? caller.account.email : caller.account.accountId;
-}
-export const OTP_SUBJECT = 'Your one-time password';
-
 const MAX_DETAIL = 200;
 const MAX_PASSWORD = 200;
 const MIN_PASSWORD = 6;
-
-type Guarded = { ok: true; caller: Caller } | { ok: false; message: string };
-
-/** The caller of a change to the account: a signed-in trading session on a live account. */
-export function liveCaller(ctx: Pick<BrokerContext, 'store'>, form: FormFields): Guarded {
-  const caller = callerOf(ctx.store, form.get('token'));
-  if (!caller) return { ok: false, message: INVALID_TOKEN };
-  if (caller.session.mode === 'investor') return { ok: false, message: SPECTATOR_REFUSED };
-  if (caller.account.book === 'd') return { ok: false, message: DEMO_REFUSED };
-  return { ok: true, caller };
-}
-
-/** A route whose form carries the token of a live trading session, refused as `liveCaller` is. */
-export function withLiveCaller(ctx: Pick<BrokerContext, 'store'>, handler: CallerHandler): Handler {
-  return withCaller(
-    ctx.store,
-    { need: 'trader', refuse: refuseAs.jsonText, token: 'form' },
-    (c, caller, form) =>
-      caller.account.book === 'd' ? refuseAs.jsonText(c.res, DEMO_REFUSED) : handler(c, caller, form),
-  );
-}
 
 /** The JSON object of the form's "data" field, or undefined. */
 function dataObject(form: FormFields): Record<string, unknown> | undefined {
@@ -128,14 +75,6 @@ export function readPasswordChange(form: FormFields): PasswordChange | string {
   return { pass, pass1, pass2, otp };
 }
 
-export function mailCode(ctx: BrokerContext, login: Login, type: string, code: string): void {
-  ctx.store.outbox.send({
-    to: login.email,
-    subject: OTP_SUBJECT,
-    text: `Hello ${login.name},\n\nyour one-time password for "${type}" is:\n${code}\n\nIt works once and expires in ${OTP_LIFETIME_MS / 60_000} minutes. If you did not ask for it, ignore this message.`,
-  });
-}
-
 export const profileArea: Area = {
   name: 'profile',
 
@@ -144,7 +83,7 @@ export const profileArea: Area = {
 
     router.post(
       '/user/detailPost.php',
-      withLiveCaller(ctx, ({ res }, caller, form) => {
+      withLiveCaller(store, ({ res }, caller, form) => {
         const details = readDetails(form);
         if (typeof details === 'string') return jsonText(res, { status: 'fail', message: details });
         desk.book(caller.account.accountId).profile = details;
@@ -154,24 +93,24 @@ export const profileArea: Area = {
 
     router.post(
       '/user/sentotp.php',
-      withLiveCaller(ctx, ({ res }, caller, form) => {
+      withLiveCaller(store, ({ res }, caller, form) => {
         const type = form.get('type') ?? '';
         if (!Object.hasOwn(OTP_PURPOSES, type)) {
-          return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.otpType });
+          return jsonText(res, { status: 'fail', message: OTP_TEXTS.otpType });
         }
         const { purpose } = OTP_PURPOSES[type];
         const subject = otpSubject(type, caller);
         if (!store.otps.mayIssue(purpose, subject)) {
-          return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.otpTooMany });
+          return jsonText(res, { status: 'fail', message: OTP_TEXTS.otpTooMany });
         }
         mailCode(ctx, store.ownerOf(caller.account), type, store.otps.issue(purpose, subject));
-        jsonText(res, { status: 'success', message: PROFILE_TEXTS.otpSent });
+        jsonText(res, { status: 'success', message: OTP_TEXTS.otpSent });
       }),
     );
 
     router.post(
       '/user/savepass.php',
-      withLiveCaller(ctx, async ({ res }, caller, form) => {
+      withLiveCaller(store, async ({ res }, caller, form) => {
         const change = readPasswordChange(form);
         if (typeof change === 'string') return jsonText(res, { status: 'fail', message: change });
         const { purpose } = OTP_PURPOSES['Reset Password'];
@@ -180,15 +119,15 @@ export const profileArea: Area = {
         // more passwords than the code has tries, and once they are used up every guess, right or
         // wrong, gets the same answer.
         const otpTry = store.otps.takeTry(purpose, subject);
-        if (!otpTry) return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.noOtp });
+        if (!otpTry) return jsonText(res, { status: 'fail', message: OTP_TEXTS.noOtp });
         if (!(await verifyPassword(change.pass, store.ownerOf(caller.account).passwordHash))) {
           return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.wrongPassword });
         }
         if (!otpTry.matches(change.otp)) {
-          return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.wrongOtp });
+          return jsonText(res, { status: 'fail', message: OTP_TEXTS.wrongOtp });
         }
         const passwordHash = await hashPassword(change.pass1);
-        if (!otpTry.spend()) return jsonText(res, { status: 'fail', message: PROFILE_TEXTS.noOtp });
+        if (!otpTry.spend()) return jsonText(res, { status: 'fail', message: OTP_TEXTS.noOtp });
         // The login as the store holds it now, after the waits.
         const login = store.ownerOf(caller.account);
         login.passwordHash = passwordHash;

@@ -5,7 +5,7 @@ import { jsonText } from '../http/answers.js';
 import type { FixtureReferral } from '../trading/fixture.js';
 import { money, timeText } from '../trading/format.js';
 import { earnedThrough, earnFromClosedTrades, reportRows } from '../trading/referrals.js';
-import { refuseAs, withCaller } from '../trading/session.js';
+import { refuseAs, withCaller } from '../http/caller.js';
 import { isSpectator, spectatorReferral } from '../trading/spectator.js';
 
 /** Kind of the opaque token that names a referred account in the referral report. */

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { answer, sessionFor, type Answer } from '../testing/live.js';
 import { startBroker, type RunningBroker } from '../testing/harness.js';
-import { INVALID_TOKEN } from '../trading/session.js';
+import { INVALID_TOKEN } from '../http/caller.js';
 import { COPY_LISTS } from './copytrading.js';
 
 let running: RunningBroker;

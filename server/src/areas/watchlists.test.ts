@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { answer, get, sessionFor } from '../testing/live.js';
 import { postForm, startBroker, type RunningBroker } from '../testing/harness.js';
 import { DEFAULT_WATCH_LIST, DESK_TEXTS } from '../trading/desk.js';
-import { SPECTATOR_REFUSED } from '../trading/session.js';
+import { SPECTATOR_REFUSED } from '../http/caller.js';
 import { WATCHLIST_TEXTS } from './watchlists.js';
 
 let running: RunningBroker;

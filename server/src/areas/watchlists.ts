@@ -1,8 +1,8 @@
 // The account's five watch lists: load, add or remove one entry, store a new order of one list.
 import type { Area } from '../area.js';
-import { jsonObject, jsonText } from '../http/answers.js';
+import { failure, jsonObject, jsonText } from '../http/answers.js';
 import { WATCH_LIST_COUNT } from '../trading/fixture.js';
-import { refuseAs, withCaller } from '../trading/session.js';
+import { refuseAs, withCaller } from '../http/caller.js';
 
 export const WATCHLIST_TEXTS = {
   empty: 'No Watchlist Found',
@@ -46,8 +46,6 @@ export const watchlistsArea: Area = {
   name: 'watchlists',
 
   routes(router, { store, desk }) {
-    const fail = (message: string) => ({ status: 'fail', message });
-
     router.post(
       '/user/getfav.php',
       withCaller(
@@ -67,15 +65,15 @@ export const watchlistsArea: Area = {
       '/user/favourite.php',
       withCaller(store, { need: 'trader', refuse: refuseAs.jsonObject }, ({ res, query }, caller) => {
         const request = favouriteRequest(query.get('data'));
-        if (!request) return jsonObject(res, fail(WATCHLIST_TEXTS.invalid));
+        if (!request) return jsonObject(res, failure(WATCHLIST_TEXTS.invalid));
         if (!desk.isCatalogueEntry(request.entry))
-          return jsonObject(res, fail(WATCHLIST_TEXTS.unknownSymbol));
+          return jsonObject(res, failure(WATCHLIST_TEXTS.unknownSymbol));
         const { accountId } = caller.account;
         const outcome =
           request.action === 'add'
             ? desk.addFavourite(accountId, request.list, request.entry)
             : desk.removeFavourite(accountId, request.list, request.entry);
-        if (!outcome.ok) return jsonObject(res, fail(outcome.message));
+        if (!outcome.ok) return jsonObject(res, failure(outcome.message));
         jsonObject(res, {
           status: 'success',
           message: request.action === 'add' ? WATCHLIST_TEXTS.added : WATCHLIST_TEXTS.removed,
@@ -91,9 +89,9 @@ export const watchlistsArea: Area = {
         async ({ res }, caller, form) => {
           const list = listNumber(form.get('section'));
           const entries = (form.get('list') ?? '').split(',').filter((e) => e !== '');
-          if (list === undefined) return jsonObject(res, fail(WATCHLIST_TEXTS.invalid));
+          if (list === undefined) return jsonObject(res, failure(WATCHLIST_TEXTS.invalid));
           const outcome = desk.reorderFavourites(caller.account.accountId, list, entries);
-          if (!outcome.ok) return jsonObject(res, fail(outcome.message));
+          if (!outcome.ok) return jsonObject(res, failure(outcome.message));
           jsonObject(res, { status: 'success', message: WATCHLIST_TEXTS.updated });
         },
       ),

@@ -11,6 +11,11 @@ function send(res: ServerResponse, status: number, contentType: string, body: st
   res.end(body);
 }
 
+/** The refusal most routes answer with, in whichever form they answer. */
+export function failure(message: string): { status: 'fail'; message: string } {
+  return { status: 'fail', message };
+}
+
 export function jsonObject(res: ServerResponse, value: unknown, status = 200): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }

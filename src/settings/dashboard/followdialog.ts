@@ -1,4 +1,4 @@
-import type { DialogSpec } from '../tradingsignal/dialogstack';
+import type { DialogSpec } from '../dialogstack';
 import { cellText, followActionOf, type FollowDialog, type ProgramTab, PROGRAM_TABS } from './managertabs';
 
 /** The first dialog a follow button of the overview opens, with the row's values. */

@@ -22,8 +22,8 @@ import {
   type FollowDialog,
   type ProgramTab,
 } from './managertabs';
-import { DialogHost } from '../tradingsignal/dialoghost';
-import { DialogStack } from '../tradingsignal/dialogstack';
+import { DialogHost } from '../dialoghost';
+import { DialogStack } from '../dialogstack';
 import { followDialogSpec } from './followdialog';
 import '../settings.css';
 import './settingsdashboard.css';

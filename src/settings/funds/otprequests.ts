@@ -1,6 +1,6 @@
 import type { PageContext } from '../../widgets/pageContext';
 import { ListenSnackBar } from '../../widgets/snackbar';
-import { requestOTPPayment } from '../profilesettings/paymentotp';
+import { requestOTPPayment } from './paymentotp';
 import { OrvaneFundService } from './fundsservice';
 
 /** What an open code dialog confirms. */

@@ -10,7 +10,7 @@ import {
   submitMethods,
   type MethodLabel,
 } from './dialogchecks';
-import type { DialogStack, OpenDialog } from './dialogstack';
+import type { DialogStack, OpenDialog } from '../dialogstack';
 import { followPerson, pammFollow, updateMethods } from './followservice';
 
 interface DialogProps<K> {

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { useLabels, useModelValue } from '../../widgets/hooks';
-import type { DialogStack, OpenDialog } from './dialogstack';
+import type { DialogStack, OpenDialog } from '../dialogstack';
 import { reportTotals, reportValue, cellText, type Row } from './programs';
 
 type ReportSpec = Extract<OpenDialog['spec'], { kind: 'report' }>;

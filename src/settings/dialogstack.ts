@@ -1,6 +1,6 @@
 // The dialogs open over the copy-trading screen, topmost last. A chain replaces its dialog with
 // the next; reports that answer late open over whatever is open.
-import type { FollowAction, Row } from './programs';
+import type { FollowAction, Row } from './tradingsignal/programs';
 
 export type DialogSpec =
   | { kind: 'share'; id: string; action: FollowAction }

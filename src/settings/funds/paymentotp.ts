@@ -1,5 +1,5 @@
 import { OrvaneDashboardService } from '../../dashboard/dashboardservice';
-import { OrvaneFundService, readReply } from '../funds/fundsservice';
+import { OrvaneFundService, readReply } from './fundsservice';
 import { moneyRequest } from '../../widgets/acting';
 import type { PageContext } from '../../widgets/pageContext';
 import { brokerRequest } from '../../widgets/request';

@@ -1,8 +1,9 @@
-// The caller behind a request's token: its session and trading account.
+// The caller rules of the routes: the session and trading account behind a request's token, and
+// what a route asks of them (signed in, may trade, a live account).
 import type { ServerResponse } from 'node:http';
-import { jsonObject, jsonText } from '../http/answers.js';
-import { readForm, type FormFields } from '../http/body.js';
-import type { Handler, RequestContext } from '../http/router.js';
+import { failure, jsonObject, jsonText } from './answers.js';
+import { readForm, type FormFields } from './body.js';
+import type { Handler, RequestContext } from './router.js';
 import type { Session } from '../store/sessions.js';
 import type { TradingAccount } from '../store/records.js';
 import { declareFailureForm } from '../store/keeping.js';
@@ -10,6 +11,7 @@ import type { Store } from '../store/store.js';
 
 export const INVALID_TOKEN = 'Invalid Token';
 export const SPECTATOR_REFUSED = 'You are in Spectator Mode';
+export const DEMO_REFUSED = 'This Feature is not available in demo account,Please login to LIVE Account!';
 
 export interface Caller {
   session: Session;
@@ -80,10 +82,28 @@ export function withCaller(store: Store, rule: CallerRule, handler: CallerHandle
 
 /** The refusal forms the areas answer with. */
 export const refuseAs = {
-  jsonObject: (res: ServerResponse, message: string) => jsonObject(res, { status: 'fail', message }),
-  jsonText: (res: ServerResponse, message: string) => jsonText(res, { status: 'fail', message }),
+  jsonObject: (res: ServerResponse, message: string) => jsonObject(res, failure(message)),
+  jsonText: (res: ServerResponse, message: string) => jsonText(res, failure(message)),
   jsonObjectWithData: (res: ServerResponse, message: string) =>
-    jsonObject(res, { status: 'fail', message, data: [] }),
+    jsonObject(res, { ...failure(message), data: [] }),
   jsonTextWithData: (res: ServerResponse, message: string) =>
-    jsonText(res, { status: 'fail', message, data: [] }),
+    jsonText(res, { ...failure(message), data: [] }),
 };
+
+type Guarded = { ok: true; caller: Caller } | { ok: false; message: string };
+
+/** The caller of a change to the account: a signed-in trading session on a live account. */
+export function liveCaller(store: Store, token: string | null | undefined): Guarded {
+  const caller = callerOf(store, token);
+  if (!caller) return { ok: false, message: INVALID_TOKEN };
+  if (caller.session.mode === 'investor') return { ok: false, message: SPECTATOR_REFUSED };
+  if (caller.account.book === 'd') return { ok: false, message: DEMO_REFUSED };
+  return { ok: true, caller };
+}
+
+/** A route whose form carries the token of a live trading session, refused as `liveCaller` is. */
+export function withLiveCaller(store: Store, handler: CallerHandler): Handler {
+  return withCaller(store, { need: 'trader', refuse: refuseAs.jsonText, token: 'form' }, (c, caller, form) =>
+    caller.account.book === 'd' ? refuseAs.jsonText(c.res, DEMO_REFUSED) : handler(c, caller, form),
+  );
+}

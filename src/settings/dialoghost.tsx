@@ -1,8 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import type { PageContext } from '../../widgets/pageContext';
+import type { PageContext } from '../widgets/pageContext';
 import type { DialogStack } from './dialogstack';
-import { FollowConfirmDialog, MethodsDialog, ShareConfirmDialog, ShareValueDialog } from './followdialogs';
-import { ReportDialog } from './reportview';
+import {
+  FollowConfirmDialog,
+  MethodsDialog,
+  ShareConfirmDialog,
+  ShareValueDialog,
+} from './tradingsignal/followdialogs';
+import { ReportDialog } from './tradingsignal/reportview';
 
 /** Every open dialog of the stack, topmost last. */
 export function DialogHost({ stack, context }: { stack: DialogStack; context: PageContext }) {
