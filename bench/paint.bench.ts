@@ -185,6 +185,9 @@ async function openApp(browser: Browser, site: BenchSite, rows: number, slowdown
     await page.getByTestId('tab-1').click();
     await page.frameLocator('iframe[title="Chart"]').getByTestId('chart').waitFor();
   }
+  // A phone has no pointer resting on the page: with the mouse left over it after the clicks, the
+  // browser hit-tests it after every layout to update the hover state, which the bare pages never do.
+  await page.mouse.move(-1, -1);
   await page.waitForTimeout(1500);
   return probe;
 }

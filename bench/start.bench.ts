@@ -138,9 +138,16 @@ async function visit(browser: Browser, url: string, slowdown: number): Promise<V
     readyNow,
     new Promise((_, fail) => setTimeout(() => fail(new Error(`${url}: no ready mark in 60 s`)), 60_000)),
   ]);
-  const { readyMs, firstPaintMs } = await page.evaluate(() => ({
+  // After the timed window: the paint entry may come a frame after the form is ready.
+  const { readyMs, firstPaintMs } = await page.evaluate(async () => ({
     readyMs: performance.getEntriesByName('form-ready')[0].startTime,
-    firstPaintMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    firstPaintMs: await new Promise<number>((done) => {
+      new PerformanceObserver((list) => {
+        const paint = list.getEntriesByName('first-contentful-paint')[0];
+        if (paint) done(paint.startTime);
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(() => done(NaN), 5000);
+    }),
   }));
   await page.context().close();
   return { readyMs, firstPaintMs, scripts };
