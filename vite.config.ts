@@ -68,7 +68,10 @@ function inlineStartLogo(): Plugin {
         if (!html.includes(START_LOGO_IMAGE)) throw new Error('index.html: the start screen logo is missing');
         const svg = readFileSync(resolve(import.meta.dirname, 'public/assets/logo.svg'), 'utf8').trim();
         // The same markup the start screen renders when the app takes over.
-        return html.replace(START_LOGO_IMAGE, `<div class="start-logo" role="img" aria-label="Orvane">${svg}</div>`);
+        return html.replace(
+          START_LOGO_IMAGE,
+          `<div class="start-logo" role="img" aria-label="Orvane">${svg}</div>`,
+        );
       },
     },
   };
@@ -103,18 +106,8 @@ function preloadAppChunks(): Plugin {
   };
 }
 
-/** The app's views run on preact's React-compatible layer: the same components, a far smaller start. */
-const VIEW_RUNTIME = [
-  { find: /^react$/, replacement: 'preact/compat' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-];
-
 export default defineConfig({
   plugins: [react(), chartDocument(), eagerStartChunk(), inlineStartLogo(), preloadAppChunks()],
-  resolve: { alias: process.env.VIEW_RUNTIME === 'react' ? [] : VIEW_RUNTIME },
   base: '/',
   build: {
     outDir: 'dist',

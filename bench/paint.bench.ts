@@ -192,7 +192,13 @@ async function openApp(browser: Browser, site: BenchSite, rows: number, slowdown
   return probe;
 }
 
-async function openBare(browser: Browser, site: BenchSite, symbols: string[], slowdown: number, near: boolean) {
+async function openBare(
+  browser: Browser,
+  site: BenchSite,
+  symbols: string[],
+  slowdown: number,
+  near: boolean,
+) {
   const signIn = new FormData();
   signIn.append('email', ACCOUNT.email);
   signIn.append('password', ACCOUNT.password);
@@ -203,7 +209,12 @@ async function openBare(browser: Browser, site: BenchSite, symbols: string[], sl
   };
   const stream = site.brokerUrl.replace('http:', 'ws:') + '/server/:55909';
   const bare = symbols.map((symbol) => symbol.slice(symbol.indexOf(':') + 1));
-  const hash = new URLSearchParams({ token: answer.token, stream, symbols: bare.join(','), near: near ? '1' : '0' });
+  const hash = new URLSearchParams({
+    token: answer.token,
+    stream,
+    symbols: bare.join(','),
+    near: near ? '1' : '0',
+  });
   const page = near ? 'bench-bare-near.html' : 'bench-bare.html';
   const probe = await instrumented(browser, slowdown, `${site.appUrl}/${page}#${hash}`);
   await probe.page.waitForTimeout(1500);
@@ -233,7 +244,9 @@ const KIND_LABEL: Record<(typeof WORK_KINDS)[number], string> = {
 function pageLines(label: string, rounds: readonly Round[], expectedTicks: number): string[] {
   const ticks = rounds.map((r) => r.ticks);
   const behind = Math.min(...ticks) < expectedTicks * 0.9 ? 'FELL BEHIND' : 'kept up';
-  const parts = WORK_KINDS.map((kind) => `${KIND_LABEL[kind]} ${fixed(median(rounds.map((r) => perTick(r.trace[kind], r))))}`);
+  const parts = WORK_KINDS.map(
+    (kind) => `${KIND_LABEL[kind]} ${fixed(median(rounds.map((r) => perTick(r.trace[kind], r))))}`,
+  );
   return [
     `  ${label}: whole ${spread(rounds.map(wholePerTick))} ms/tick (${parts.join(', ')})`,
     `  ${' '.repeat(label.length)}  script+style+layout ${spread(rounds.map(workPerTick))} ms/tick; ` +
@@ -269,7 +282,9 @@ function report(label: string, rounds: Round[][], expectedTicks: number, slowdow
   );
   if (slowdown === 4) {
     const whole = median(app.map(wholePerTick));
-    console.log(`  whole time per tick ${whole <= FRAME_MS ? 'fits' : 'does NOT fit'} in one ${fixed(FRAME_MS, 1)} ms frame`);
+    console.log(
+      `  whole time per tick ${whole <= FRAME_MS ? 'fits' : 'does NOT fit'} in one ${fixed(FRAME_MS, 1)} ms frame`,
+    );
   }
 }
 
@@ -298,7 +313,8 @@ async function main(): Promise<void> {
         const all = await openBare(browser, site, shown, slowdown, false);
         const near = await openBare(browser, site, shown, slowdown, true);
         const rounds: Round[][] = [];
-        for (let i = 0; i < ROUNDS; i++) rounds.push(await measureRound(browser, [app, all, near], WINDOW_MS));
+        for (let i = 0; i < ROUNDS; i++)
+          rounds.push(await measureRound(browser, [app, all, near], WINDOW_MS));
         report(`${rows} rows, CPU ${slowdown}x`, rounds, expected, slowdown);
         await all.page.context().close();
         await near.page.context().close();

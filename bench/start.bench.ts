@@ -157,7 +157,8 @@ async function visit(browser: Browser, url: string, slowdown: number): Promise<V
 const spread = (values: readonly number[], digits = 0): string =>
   `${fixed(median(values), digits)} [${fixed(Math.min(...values), digits)}–${fixed(Math.max(...values), digits)}]`;
 
-const ratiosOf = (app: readonly number[], floor: readonly number[]) => app.map((value, i) => value / floor[i]);
+const ratiosOf = (app: readonly number[], floor: readonly number[]) =>
+  app.map((value, i) => value / floor[i]);
 
 async function main(): Promise<void> {
   const site = await startSite({ marketIntervalMs: 500 });
@@ -190,7 +191,8 @@ async function main(): Promise<void> {
       // Interleaved: each round visits the app and then each floor, so a busy moment of the machine
       // falls on all of them alike.
       for (let i = 0; i < PAIRS; i++) {
-        for (const name of Object.keys(pages) as Name[]) visits[name].push(await visit(browser, pages[name], slowdown));
+        for (const name of Object.keys(pages) as Name[])
+          visits[name].push(await visit(browser, pages[name], slowdown));
       }
       const ready = (name: Name) => visits[name].map((v) => v.readyMs);
       const painted = (name: Name) => visits[name].map((v) => v.firstPaintMs);

@@ -85,13 +85,19 @@ export async function stampThreads(page: Page, label: string): Promise<void> {
 }
 
 /** The main threads that `stampThreads` marked with `label`, with the time between their first and last stamp. */
-function stampedThreads(events: readonly TraceEvent[], label: string): Map<string, { from: number; to: number }> {
+function stampedThreads(
+  events: readonly TraceEvent[],
+  label: string,
+): Map<string, { from: number; to: number }> {
   const threads = new Map<string, { from: number; to: number }>();
   for (const e of events) {
     if (e.name !== 'TimeStamp' || e.args?.data?.message !== label) continue;
     const key = `${e.pid}:${e.tid}`;
     const span = threads.get(key);
-    threads.set(key, span ? { from: Math.min(span.from, e.ts), to: Math.max(span.to, e.ts) } : { from: e.ts, to: e.ts });
+    threads.set(
+      key,
+      span ? { from: Math.min(span.from, e.ts), to: Math.max(span.to, e.ts) } : { from: e.ts, to: e.ts },
+    );
   }
   return threads;
 }
@@ -102,7 +108,16 @@ function stampedThreads(events: readonly TraceEvent[], label: string): Map<strin
  */
 export function mainThreadTime(events: readonly TraceEvent[], label: string): Breakdown {
   const mainThreads = stampedThreads(events, label);
-  const total: Breakdown = { script: 0, style: 0, layout: 0, prePaint: 0, paint: 0, commit: 0, rest: 0, whole: 0 };
+  const total: Breakdown = {
+    script: 0,
+    style: 0,
+    layout: 0,
+    prePaint: 0,
+    paint: 0,
+    commit: 0,
+    rest: 0,
+    whole: 0,
+  };
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;

@@ -60,7 +60,12 @@ export function OrvaneLoginCheck() {
   return (
     <div className="page light-page start-screen" data-testid="start-screen">
       {/* The markup index.html shows before the app runs, so the take-over changes nothing on screen. */}
-      <div className="start-logo" role="img" aria-label="Orvane" dangerouslySetInnerHTML={{ __html: logoSvg }} />
+      <div
+        className="start-logo"
+        role="img"
+        aria-label="Orvane"
+        dangerouslySetInnerHTML={{ __html: logoSvg }}
+      />
     </div>
   );
 }
