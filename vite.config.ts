@@ -37,8 +37,14 @@ export function eagerStartChunk(): Plugin {
     writeBundle(options, bundle) {
       // On the written file: the hint works only as its very first line, and the build's own
       // last steps still add code at the top.
+      // The entries, and what they import once the first screen has painted.
+      const first = new Set(
+        Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' && file.isEntry ? [file.fileName, ...file.dynamicImports] : [],
+        ),
+      );
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !file.isEntry) continue;
+        if (file.type !== 'chunk' || !first.has(file.fileName)) continue;
         const path = resolve(options.dir ?? 'dist', file.fileName);
         writeFileSync(path, COMPILE_HINT + readFileSync(path, 'utf8'));
       }
@@ -47,32 +53,71 @@ export function eagerStartChunk(): Plugin {
 }
 
 const APP_DOCUMENT = resolve(import.meta.dirname, 'index.html');
-/** The faces the first screen's text is set in. */
-const FIRST_SCREEN_FONTS = /^app\/inter-latin-(400|600)-normal-[\w-]+\.woff2$/;
 
-/** Fetches the first screen's fonts with the page, not only after its first layout asks for them. */
-function preloadFirstScreenFonts(): Plugin {
+/** The start screen's logo as index.html writes it; the build draws it there inline. */
+const START_LOGO_IMAGE = '<img src="/assets/logo.svg" alt="Orvane" class="start-logo" />';
+
+/** Draws the start screen's logo inside index.html, so it paints with the page, without waiting for an image. */
+function inlineStartLogo(): Plugin {
   return {
-    name: 'orvane-preload-fonts',
-    apply: 'build',
+    name: 'orvane-inline-start-logo',
     transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        if (!context.bundle || resolve(context.filename) !== APP_DOCUMENT) return [];
-        return Object.keys(context.bundle)
-          .filter((name) => FIRST_SCREEN_FONTS.test(name))
-          .map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: '/' + name, crossorigin: '' },
-            injectTo: 'head' as const,
-          }));
+      order: 'pre',
+      handler(html, context) {
+        if (resolve(context.filename) !== APP_DOCUMENT) return html;
+        if (!html.includes(START_LOGO_IMAGE)) throw new Error('index.html: the start screen logo is missing');
+        const svg = readFileSync(resolve(import.meta.dirname, 'public/assets/logo.svg'), 'utf8').trim();
+        // The same markup the start screen renders when the app takes over.
+        return html.replace(
+          START_LOGO_IMAGE,
+          `<div class="start-logo" role="img" aria-label="Orvane">${svg}</div>`,
+        );
       },
     },
   };
 }
 
+/** Fetches the app's chunks with the page: the entry imports them after the first paint, and finds them loaded. */
+function preloadAppChunks(): Plugin {
+  return {
+    name: 'orvane-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const { bundle, chunk } = context;
+        if (!bundle || !chunk || resolve(context.filename) !== APP_DOCUMENT) return [];
+        const wanted = new Set<string>();
+        const add = (name: string) => {
+          const file = bundle[name];
+          if (wanted.has(name) || !file || file.type !== 'chunk') return;
+          wanted.add(name);
+          file.imports.forEach(add);
+        };
+        chunk.dynamicImports.forEach(add);
+        for (const name of [chunk.fileName, ...chunk.imports]) wanted.delete(name);
+        return [...wanted].map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + name },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/** The app's views run on preact's React-compatible layer: the same components, a far smaller start. */
+const VIEW_RUNTIME = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 export default defineConfig({
-  plugins: [react(), chartDocument(), eagerStartChunk(), preloadFirstScreenFonts()],
+  plugins: [react(), chartDocument(), eagerStartChunk(), inlineStartLogo(), preloadAppChunks()],
+  resolve: { alias: VIEW_RUNTIME },
   base: '/',
   build: {
     outDir: 'dist',

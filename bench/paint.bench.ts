@@ -1,8 +1,11 @@
-// The cost of a price tick on screen: script, style and layout time per tick of the quotes tab (or
-// the chart tab with --chart), beside a bare page that opens the same stream and writes the same
-// prices into the same number of rows; both measured over the same windows, at normal and 4x
-// slowed CPU, with whether ticks fell behind; then the dashboard's share of the main thread while
-// the market is paused. With --heap=M: the heap after M minutes of ticks and 100 tab switches.
+// The cost of a price tick on screen, per tick of the quotes tab (or the chart tab with --chart):
+// the main thread's whole time from a trace (script, style, layout, pre-paint, paint, commit and
+// the rest of its tasks) and the script + style + layout figure of the performance metrics. Beside
+// it two bare pages that open the same stream with the same rows: one writes every row, one only
+// the rows on or near the screen, as the app does. All three run side by side over the same
+// windows, 5 rounds per configuration (median and range), at normal and 4x slowed CPU; then the
+// dashboard's share of the main thread while the market is paused. With --heap=M: the heap after
+// M minutes of ticks and 100 tab switches, and its growth between switch 50 and 100.
 // Run: npm run bench:paint [-- --chart] [-- --rows=23,50,100] [-- --heap=10]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,10 +13,12 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { DEFAULT_MARKET_PATH, DEFAULT_TRADING_PATH } from '../server/src/defaults';
 import { parseMarketFixture } from '../server/src/market/instruments';
 import { loadTradingFixture } from '../server/src/trading/fixture';
-import { fixed, launchChromium, phonePage, startSite, type BenchSite } from './harness';
+import { fixed, launchChromium, median, phonePage, startSite, type BenchSite } from './harness';
+import { mainThreadTime, stampThreads, traceWhile, WORK_KINDS, type Breakdown } from './trace';
 
 const TICKS_PER_SECOND = 10;
-const WINDOW_MS = 8000;
+const WINDOW_MS = 4000;
+const ROUNDS = 5;
 const FRAME_MS = 1000 / 60;
 const ACCOUNT = { id: '200001', email: 'practice@orvane.test', password: 'Demo12345' };
 
@@ -45,11 +50,21 @@ function marketWith(count: number) {
   return parseMarketFixture(raw);
 }
 
-const BARE_SCRIPT = `// The bare page: the same stream, the same rows, prices written as they come.
-const params = new URLSearchParams(location.hash.slice(1));
+/** The bare pages: the same stream, the same rows, prices written as they come (`near`: only on rows near the screen). */
+const BARE_SCRIPT = `const params = new URLSearchParams(location.hash.slice(1));
 const symbols = params.get('symbols').split(',');
+const onlyNear = params.get('near') === '1';
 const list = document.getElementById('rows');
 const cells = new Map();
+const shown = new WeakSet();
+const observer = onlyNear
+  ? new IntersectionObserver((changes) => {
+      for (const change of changes) {
+        if (change.isIntersecting) shown.add(change.target);
+        else shown.delete(change.target);
+      }
+    }, { rootMargin: '64px 0px' })
+  : null;
 for (const symbol of symbols) {
   const row = document.createElement('li');
   const name = document.createElement('span');
@@ -58,7 +73,8 @@ for (const symbol of symbols) {
   const buy = document.createElement('span');
   row.append(name, sell, buy);
   list.append(row);
-  cells.set(symbol, { sell, buy });
+  observer?.observe(row);
+  cells.set(symbol, { row, sell, buy });
 }
 const socket = new WebSocket(params.get('stream'));
 socket.onopen = () => {
@@ -70,14 +86,14 @@ socket.onmessage = (event) => {
   if (message.type !== 'tick') return;
   for (const [key, tick] of Object.entries(message.data)) {
     const cell = cells.get(key);
-    if (!cell) continue;
+    if (!cell || (onlyNear && !shown.has(cell.row))) continue;
     cell.sell.textContent = String(tick.a);
     cell.buy.textContent = String(tick.o);
   }
 };`;
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>li{display:flex;justify-content:space-between;padding:8px;border-bottom:1px solid #eee;font:14px sans-serif}</style>
+<style>li{display:flex;justify-content:space-between;min-height:36px;padding:8px;margin-top:6px;border-bottom:1px solid #eee;font:14px sans-serif}</style>
 </head><body><ul id="rows"></ul><script src="bench-bare.js"></script></body></html>`;
 
 /** Counts the stream's tick messages as the page's main thread takes them. */
@@ -94,11 +110,19 @@ const TICK_COUNTER = `(() => {
   };
 })();`;
 
-interface Window {
+interface Probe {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+/** One page's figures over one window. */
+interface Round {
   ticks: number;
-  /** Script, style and layout milliseconds. */
+  /** Script, style and layout milliseconds (performance metrics). */
   work: number;
+  /** The main thread's task milliseconds (performance metrics). */
   busy: number;
+  trace: Breakdown;
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -106,30 +130,50 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value * 1000]));
 }
 
-async function measure(page: Page, cdp: CDPSession, ms: number): Promise<Window> {
-  const ticks = () => page.evaluate(() => (window as unknown as { __ticks: number }).__ticks);
-  const [before, ticksBefore] = [await metrics(cdp), await ticks()];
-  await page.waitForTimeout(ms);
-  const [after, ticksAfter] = [await metrics(cdp), await ticks()];
-  const delta = (name: string) => after[name] - before[name];
-  return {
-    ticks: ticksAfter - ticksBefore,
-    work: delta('ScriptDuration') + delta('RecalcStyleDuration') + delta('LayoutDuration'),
-    busy: delta('TaskDuration'),
-  };
+const ticksOf = (page: Page) => page.evaluate(() => (window as unknown as { __ticks: number }).__ticks);
+
+/** Measures all pages over the same window, with one browser-wide trace. */
+async function measureRound(browser: Browser, probes: readonly Probe[], ms: number): Promise<Round[]> {
+  const snapshot = () =>
+    Promise.all(probes.map(async (p) => ({ m: await metrics(p.cdp), t: await ticksOf(p.page) })));
+  let before: Awaited<ReturnType<typeof snapshot>> = [];
+  let after: typeof before = [];
+  const events = await traceWhile(browser, async () => {
+    await Promise.all(probes.map((p, i) => stampThreads(p.page, `bench-page-${i}`)));
+    before = await snapshot();
+    await new Promise((done) => setTimeout(done, ms));
+    after = await snapshot();
+    await Promise.all(probes.map((p, i) => stampThreads(p.page, `bench-page-${i}`)));
+  });
+  return probes.map((_probe, i) => {
+    const delta = (name: string) => after[i].m[name] - before[i].m[name];
+    return {
+      ticks: after[i].t - before[i].t,
+      work: delta('ScriptDuration') + delta('RecalcStyleDuration') + delta('LayoutDuration'),
+      busy: delta('TaskDuration'),
+      trace: mainThreadTime(events, `bench-page-${i}`),
+    };
+  });
 }
 
-async function instrumented(browser: Browser, slowdown: number): Promise<{ page: Page; cdp: CDPSession }> {
+async function idleBusy(probe: Probe, ms: number): Promise<number> {
+  const before = await metrics(probe.cdp);
+  await probe.page.waitForTimeout(ms);
+  return (await metrics(probe.cdp)).TaskDuration - before.TaskDuration;
+}
+
+async function instrumented(browser: Browser, slowdown: number, url: string): Promise<Probe> {
   const page = await phonePage(browser, slowdown);
   await page.addInitScript(TICK_COUNTER);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  await page.goto(url);
   return { page, cdp };
 }
 
-async function openApp(browser: Browser, site: BenchSite, rows: number, slowdown: number) {
-  const { page, cdp } = await instrumented(browser, slowdown);
-  await page.goto(site.appUrl + '/');
+async function openApp(browser: Browser, site: BenchSite, rows: number, slowdown: number): Promise<Probe> {
+  const probe = await instrumented(browser, slowdown, site.appUrl + '/');
+  const { page } = probe;
   await page.getByPlaceholder('Enter Your Email or Account ID').fill(ACCOUNT.email);
   await page.getByPlaceholder('Enter Your Password').fill(ACCOUNT.password);
   await page.getByRole('button', { name: 'Log In' }).click();
@@ -141,12 +185,20 @@ async function openApp(browser: Browser, site: BenchSite, rows: number, slowdown
     await page.getByTestId('tab-1').click();
     await page.frameLocator('iframe[title="Chart"]').getByTestId('chart').waitFor();
   }
+  // A phone has no pointer resting on the page: with the mouse left over it after the clicks, the
+  // browser hit-tests it after every layout to update the hover state, which the bare pages never do.
+  await page.mouse.move(-1, -1);
   await page.waitForTimeout(1500);
-  return { page, cdp };
+  return probe;
 }
 
-async function openBare(browser: Browser, site: BenchSite, symbols: string[], slowdown: number) {
-  const { page, cdp } = await instrumented(browser, slowdown);
+async function openBare(
+  browser: Browser,
+  site: BenchSite,
+  symbols: string[],
+  slowdown: number,
+  near: boolean,
+) {
   const signIn = new FormData();
   signIn.append('email', ACCOUNT.email);
   signIn.append('password', ACCOUNT.password);
@@ -157,19 +209,83 @@ async function openBare(browser: Browser, site: BenchSite, symbols: string[], sl
   };
   const stream = site.brokerUrl.replace('http:', 'ws:') + '/server/:55909';
   const bare = symbols.map((symbol) => symbol.slice(symbol.indexOf(':') + 1));
-  const hash = new URLSearchParams({ token: answer.token, stream, symbols: bare.join(',') });
-  await page.goto(`${site.appUrl}/bench-bare.html#${hash}`);
-  await page.waitForTimeout(1500);
-  return { page, cdp };
+  const hash = new URLSearchParams({
+    token: answer.token,
+    stream,
+    symbols: bare.join(','),
+    near: near ? '1' : '0',
+  });
+  const page = near ? 'bench-bare-near.html' : 'bench-bare.html';
+  const probe = await instrumented(browser, slowdown, `${site.appUrl}/${page}#${hash}`);
+  await probe.page.waitForTimeout(1500);
+  return probe;
 }
 
-function report(label: string, app: Window, bare: Window, expectedTicks: number): string {
-  const perTick = (w: Window) => (w.ticks > 0 ? w.work / w.ticks : NaN);
-  const behind = app.ticks < expectedTicks * 0.9 ? 'FELL BEHIND' : 'kept up';
-  return (
-    `${label}: app ${fixed(perTick(app))} ms/tick (${app.ticks} ticks, main thread ${fixed((app.busy / WINDOW_MS) * 100, 0)}%), ` +
-    `bare ${fixed(perTick(bare))} ms/tick (${bare.ticks} ticks), ratio ${fixed(perTick(app) / perTick(bare))}, ${behind}`
+/** "median [lowest–highest]" of the figures. */
+function spread(values: readonly number[], digits = 2): string {
+  const finite = values.filter(Number.isFinite);
+  if (finite.length === 0) return 'n/a';
+  return `${fixed(median(finite), digits)} [${fixed(Math.min(...finite), digits)}–${fixed(Math.max(...finite), digits)}]`;
+}
+
+const perTick = (value: number, round: Round) => (round.ticks > 0 ? value / round.ticks : NaN);
+const wholePerTick = (r: Round) => perTick(r.trace.whole, r);
+const workPerTick = (r: Round) => perTick(r.work, r);
+const KIND_LABEL: Record<(typeof WORK_KINDS)[number], string> = {
+  script: 'script',
+  style: 'style',
+  layout: 'layout',
+  prePaint: 'pre-paint',
+  paint: 'paint',
+  commit: 'commit',
+  rest: 'rest',
+};
+
+function pageLines(label: string, rounds: readonly Round[], expectedTicks: number): string[] {
+  const ticks = rounds.map((r) => r.ticks);
+  const behind = Math.min(...ticks) < expectedTicks * 0.9 ? 'FELL BEHIND' : 'kept up';
+  const parts = WORK_KINDS.map(
+    (kind) => `${KIND_LABEL[kind]} ${fixed(median(rounds.map((r) => perTick(r.trace[kind], r))))}`,
   );
+  return [
+    `  ${label}: whole ${spread(rounds.map(wholePerTick))} ms/tick (${parts.join(', ')})`,
+    `  ${' '.repeat(label.length)}  script+style+layout ${spread(rounds.map(workPerTick))} ms/tick; ` +
+      `ticks ${spread(ticks, 0)} of ${expectedTicks}, ${behind}; main thread ${spread(
+        rounds.map((r) => (r.busy / WINDOW_MS) * 100),
+        1,
+      )}%`,
+  ];
+}
+
+/** Per round, the app's figure over the floor's. */
+const ratios = (app: readonly Round[], floor: readonly Round[], of: (r: Round) => number) =>
+  app.map((r, i) => of(r) / of(floor[i]));
+
+function report(label: string, rounds: Round[][], expectedTicks: number, slowdown: number): void {
+  const [app, all, near] = [rounds.map((r) => r[0]), rounds.map((r) => r[1]), rounds.map((r) => r[2])];
+  console.log(`${label} (${ROUNDS} rounds of ${WINDOW_MS / 1000} s; median [range])`);
+  for (const line of [
+    ...pageLines('app                  ', app, expectedTicks),
+    ...pageLines('bare, near rows only ', near, expectedTicks),
+    ...pageLines('bare, every row      ', all, expectedTicks),
+  ])
+    console.log(line);
+  console.log(
+    `  ratio to the near-rows floor (the same work): whole ${spread(ratios(app, near, wholePerTick))}, ` +
+      `script+style+layout ${spread(ratios(app, near, workPerTick))}, paint ${spread(
+        ratios(app, near, (r) => perTick(r.trace.paint, r)),
+      )}`,
+  );
+  console.log(
+    `  ratio to the every-row floor: whole ${spread(ratios(app, all, wholePerTick))}, ` +
+      `script+style+layout ${spread(ratios(app, all, workPerTick))}`,
+  );
+  if (slowdown === 4) {
+    const whole = median(app.map(wholePerTick));
+    console.log(
+      `  whole time per tick ${whole <= FRAME_MS ? 'fits' : 'does NOT fit'} in one ${fixed(FRAME_MS, 1)} ms frame`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -179,40 +295,34 @@ async function main(): Promise<void> {
   const trading = loadTradingFixture(DEFAULT_TRADING_PATH);
   const site = await startSite({ marketFixture: market, tradingFixture: trading, marketIntervalMs: 0 });
   writeFileSync(join(site.root, 'bench-bare.html'), BARE_PAGE);
+  writeFileSync(join(site.root, 'bench-bare-near.html'), BARE_PAGE);
   writeFileSync(join(site.root, 'bench-bare.js'), BARE_SCRIPT);
   const browser = await launchChromium();
   const expected = (TICKS_PER_SECOND * WINDOW_MS) / 1000;
   const startTicks = () => setInterval(() => site.broker.market.step(), 1000 / TICKS_PER_SECOND);
   let ticker = startTicks();
   try {
-    console.log(
-      `${chartMode ? 'Chart' : 'Quotes'} tab, ${TICKS_PER_SECOND} ticks per second, ${WINDOW_MS / 1000} s windows`,
-    );
+    console.log(`${chartMode ? 'Chart' : 'Quotes'} tab, ${TICKS_PER_SECOND} ticks per second`);
     for (const rows of rowCounts) {
       const book = trading.accounts[ACCOUNT.id];
       book.watchlists = [symbols.slice(0, rows), [], [], [], []];
       site.broker.reset();
       for (const slowdown of [1, 4]) {
         const app = await openApp(browser, site, rows, slowdown);
-        const bare = await openBare(browser, site, symbols.slice(0, rows), slowdown);
-        // The same windows: both pages run side by side.
-        const [appWindow, bareWindow] = await Promise.all([
-          measure(app.page, app.cdp, WINDOW_MS),
-          measure(bare.page, bare.cdp, WINDOW_MS),
-        ]);
-        console.log(report(`${rows} rows, CPU ${slowdown}x`, appWindow, bareWindow, expected));
-        if (slowdown === 4) {
-          const perTick = appWindow.work / Math.max(1, appWindow.ticks);
-          console.log(
-            `  a tick ${perTick <= FRAME_MS ? 'fits' : 'does NOT fit'} in one ${fixed(FRAME_MS, 1)} ms frame`,
-          );
-        }
-        await bare.page.context().close();
+        const shown = symbols.slice(0, rows);
+        const all = await openBare(browser, site, shown, slowdown, false);
+        const near = await openBare(browser, site, shown, slowdown, true);
+        const rounds: Round[][] = [];
+        for (let i = 0; i < ROUNDS; i++)
+          rounds.push(await measureRound(browser, [app, all, near], WINDOW_MS));
+        report(`${rows} rows, CPU ${slowdown}x`, rounds, expected, slowdown);
+        await all.page.context().close();
+        await near.page.context().close();
         if (slowdown === 1 && rows === rowCounts[0]) {
           clearInterval(ticker);
           await app.page.waitForTimeout(1000);
-          const idle = await measure(app.page, app.cdp, WINDOW_MS);
-          console.log(`  market paused: main thread ${fixed((idle.busy / WINDOW_MS) * 100, 2)}% busy`);
+          const idle = await idleBusy(app, 8000);
+          console.log(`  market paused: main thread ${fixed((idle / 8000) * 100, 2)}% busy`);
           ticker = startTicks();
           if (heapMinutes > 0) await heapCheck(app.page, app.cdp);
         }
@@ -236,16 +346,21 @@ async function heapCheck(page: Page, cdp: CDPSession): Promise<void> {
   const start = await heapUsed(cdp);
   const switches = 100;
   const pause = (heapMinutes * 60_000) / switches;
+  let atHalf = start;
   for (let i = 0; i < switches; i++) {
     await page.getByTestId(`tab-${i % 5}`).click();
     await page.waitForTimeout(pause);
+    if (i + 1 === switches / 2) atHalf = await heapUsed(cdp);
   }
   await page.getByTestId('tab-0').click();
   const end = await heapUsed(cdp);
-  const grew = (end - start) / 1024 / 1024;
+  const mb = (bytes: number) => bytes / 1024 / 1024;
+  const grew = mb(end - start);
+  const lateGrowth = mb(end - atHalf);
   console.log(
     `  heap after ${heapMinutes} min and ${switches} tab switches: ${fixed(grew)} MB over the heap after sign-in ` +
-      `(${grew <= 2 ? 'within' : 'NOT within'} 2 MB)`,
+      `(${grew <= 2 ? 'within' : 'NOT within'} 2 MB); between switch ${switches / 2} and ${switches}: ` +
+      `${fixed(lateGrowth)} MB (${lateGrowth <= 0.1 ? 'flat' : 'NOT flat'}, at most 0.1 MB)`,
   );
 }
 

@@ -1,9 +1,6 @@
-// First: importing it sends the start-up requests before the rest of the app is evaluated.
+// The app, evaluated by the entry once the start screen has painted.
 import { waitForLocalServer } from './startup';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/600.css';
-import './styles.css';
 import { OrvaneMyApp } from './app';
 import { tradingBaseUrl } from './config';
 import { createBrowserPlatform, installPlatform, platform } from './platform';

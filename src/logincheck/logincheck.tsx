@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import logoSvg from '../../public/assets/logo.svg?raw';
 import { platform } from '../platform';
 import { LoginController } from '../loginSignup/logincontroller';
 import { OrvaneLoginService } from '../loginSignup/loginservice';
@@ -59,7 +60,13 @@ export function OrvaneLoginCheck() {
 
   return (
     <div className="page light-page start-screen" data-testid="start-screen">
-      <img src="/assets/logo.svg" alt="Orvane" className="start-logo" />
+      {/* The markup index.html shows before the app runs, so the take-over changes nothing on screen. */}
+      <div
+        className="start-logo"
+        role="img"
+        aria-label="Orvane"
+        dangerouslySetInnerHTML={{ __html: logoSvg }}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { webViewFactory, type WebViewOptions } from './webview';
 
 export interface WebViewFrameProps {
@@ -13,7 +13,8 @@ export function WebViewFrame({ options, title, className }: WebViewFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const initial = useRef(options);
 
-  useEffect(() => {
+  // In the commit that mounts the frame, so its controller is there before any answer can want it.
+  useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
     const handle = webViewFactory()(element, initial.current);

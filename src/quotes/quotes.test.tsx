@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createTestApp, flush, pageOf, renderPage, type TestApp } from '../testing/toolkit';
 import type { ChartController } from '../widgets/chartController';
@@ -145,6 +145,38 @@ describe('OrvaneQuotesPage ticks', () => {
     tick(app, { EURUSD: { a: 1.0795, o: 1.0796 } });
     expect(row('EURUSD').querySelector('.quote-change')?.className).toBe('quote-change down');
     expect(rowTexts('XAUUSD')[0]).toBe('---');
+  });
+
+  it('after a burst of ticks every cell shows the last tick, exactly as a fresh page of the same figures', () => {
+    const app = setup();
+    const symbols = ['EURUSD', 'XAUUSD', 'GBPUSD'];
+    // Up and down, repeats and new extremes: every figure of the rows changes many times.
+    const price = (base: number, step: number, i: number) => base + step * (((i * 7) % 11) - 5);
+    let last: Record<string, { a: number; o: number }> = {};
+    for (let i = 0; i < 60; i++) {
+      last = {
+        EURUSD: { a: price(1.085, 0.0004, i), o: price(1.0851, 0.0004, i) },
+        XAUUSD: { a: price(2350, 12.5, i), o: price(2350.5, 12.5, i) },
+        GBPUSD: { a: price(1.25, 0.002, i), o: price(1.2502, 0.002, i) },
+      };
+      tick(app, last);
+    }
+    const shown = symbols.map(rowTexts);
+    expect(shown[0].slice(0, 3)).toEqual([
+      last.EURUSD.a.toFixed(5),
+      'L:1.08123',
+      (last.EURUSD.o + 0.00015).toFixed(5),
+    ]);
+    expect(shown[1].slice(0, 4)).toEqual([
+      last.XAUUSD.a.toFixed(2),
+      'L:2287.50',
+      last.XAUUSD.o.toFixed(2),
+      'H:2412.50',
+    ]);
+
+    cleanup();
+    setup({ ticker: app.model.vars.ticker, highLowData: structuredClone(app.model.vars.highLowData) });
+    expect(symbols.map(rowTexts)).toEqual(shown);
   });
 
   it('an expanded row follows the ticks and shows the current prices when it closes', () => {

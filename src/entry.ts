@@ -1,0 +1,24 @@
+// The page's entry. Importing the start-up module sends the start-up requests at once; the start
+// screen in index.html then paints before the app itself is evaluated.
+import './startup';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/600.css';
+import './styles.css';
+
+/** Runs `next` after the next frame has painted, or after `latestMs` when no frame comes (a hidden tab). */
+export function afterNextPaint(next: () => void, latestMs = 100): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    next();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, latestMs);
+}
+
+afterNextPaint(() => {
+  // The login page's two faces load while the app is evaluated, not before the start screen paints.
+  for (const weight of [400, 600]) void document.fonts.load(`${weight} 16px Inter`).catch(() => undefined);
+  void import('./main');
+});
