@@ -106,18 +106,8 @@ function preloadAppChunks(): Plugin {
   };
 }
 
-/** The app's views run on preact's React-compatible layer: the same components, a far smaller start. */
-const VIEW_RUNTIME = [
-  { find: /^react$/, replacement: 'preact/compat' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-];
-
 export default defineConfig({
   plugins: [react(), chartDocument(), eagerStartChunk(), inlineStartLogo(), preloadAppChunks()],
-  resolve: { alias: VIEW_RUNTIME },
   base: '/',
   build: {
     outDir: 'dist',
