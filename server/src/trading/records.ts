@@ -1,7 +1,8 @@
 // Wire forms of the desk's records: the order record, the closed-trade record and the catalogue
 // prefix form of a symbol.
 import type { Market } from '../market/market.js';
-import type { ClosedTrade, Order } from './desk.js';
+import type { Order } from './book.js';
+import type { ClosedTrade } from './history.js';
 import { lotText, money, priceText, timeText } from './format.js';
 
 const NONE = '---';
