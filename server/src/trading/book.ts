@@ -2,7 +2,6 @@
 // earnings and copy-trading sections.
 import type { Side } from '../market/figures.js';
 import type { CopySection, FixtureReferral, MamSection, OrderType, PammSection } from './fixture.js';
-import type { ClosedTrade } from './history.js';
 
 export interface Order {
   id: string;
@@ -20,6 +19,23 @@ export interface Order {
   swap: number;
   /** Links the legs of a two-sided stop order; an order's own id otherwise. */
   pair: string;
+}
+
+export interface ClosedTrade {
+  id: string;
+  symbol: string;
+  side: Side;
+  lot: number;
+  price: number;
+  exit: number;
+  sl: number | null;
+  tp: number | null;
+  openedAt: number;
+  closedAt: number;
+  swap: number;
+  commission: number;
+  /** Profit of the price move in US dollars (swap and commission apart). */
+  pnl: number;
 }
 
 export interface Payout {

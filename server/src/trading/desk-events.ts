@@ -1,7 +1,6 @@
 // What the desk announces of every change of an order or a watch list.
-import type { Order } from './book.js';
+import type { ClosedTrade, Order } from './book.js';
 import type { Emitter } from './events.js';
-import type { ClosedTrade } from './history.js';
 
 /** Who closed a position: the client, its stop loss or target, or a bulk close. */
 export type CloseReason = 'client' | 'stopLoss' | 'target' | 'bulk';

@@ -15,12 +15,12 @@ import { Fills } from './fills.js';
 import type { TradingFixture } from './fixture.js';
 import { Orders } from './orders.js';
 import { OpaqueRefs } from './refs.js';
-import { isCatalogueEntry, WatchLists } from './watch-lists.js';
+import { isCatalogueEntry } from './records.js';
+import { WatchLists } from './watch-lists.js';
 
 // What the areas name of the parts.
-export type { Book } from './book.js';
+export type { Book, ClosedTrade } from './book.js';
 export type { ClosedEvent } from './desk-events.js';
-export type { ClosedTrade } from './history.js';
 export { MAX_BULK, type PendingRequest } from './orders.js';
 export { DESK_TEXTS, type Outcome } from './outcome.js';
 export { DEFAULT_WATCH_LIST } from './watch-lists.js';

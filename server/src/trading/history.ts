@@ -1,27 +1,10 @@
 // Closed trades: the record a close leaves in the account's history, its effect on the balance,
 // and the realised profit of an order.
-import { profitAt, type Side } from '../market/figures.js';
+import { profitAt } from '../market/figures.js';
 import type { Market } from '../market/market.js';
 import type { TradingAccount } from '../store/records.js';
-import { round, type Book, type Order } from './book.js';
+import { round, type Book, type ClosedTrade, type Order } from './book.js';
 import type { FixtureClosed } from './fixture.js';
-
-export interface ClosedTrade {
-  id: string;
-  symbol: string;
-  side: Side;
-  lot: number;
-  price: number;
-  exit: number;
-  sl: number | null;
-  tp: number | null;
-  openedAt: number;
-  closedAt: number;
-  swap: number;
-  commission: number;
-  /** Profit of the price move in US dollars (swap and commission apart). */
-  pnl: number;
-}
 
 /** A trade of the fixture's history, its ages counted back from `now`. */
 export function seededTrade(market: Market, seeded: FixtureClosed, now: number): ClosedTrade {

@@ -6,7 +6,7 @@ import { FixtureError } from '../store/fixture.js';
 import type { Book, Order } from './book.js';
 import type { FixtureBook } from './fixture.js';
 import { seededTrade } from './history.js';
-import { isCatalogueEntry } from './watch-lists.js';
+import { isCatalogueEntry } from './records.js';
 
 const SAMPLE_DOCUMENT = sampleDocumentImage();
 

@@ -1,5 +1,4 @@
 // The accounts' watch lists: adding, removing and reordering the entries of one list.
-import type { Market } from '../market/market.js';
 import type { AccountBooks } from './accounts.js';
 import type { DeskEmitter } from './desk-events.js';
 import { WATCH_LIST_COUNT } from './fixture.js';
@@ -15,13 +14,6 @@ export const DEFAULT_WATCH_LIST = [
   'C:USDJPY',
 ];
 export const MAX_WATCH_ENTRIES = 100;
-
-/** Whether the entry names an instrument of the market in its catalogue form ("C:EURUSD"). */
-export function isCatalogueEntry(market: Market, entry: string): boolean {
-  const [prefix, symbol, ...rest] = entry.split(':');
-  const instrument = symbol === undefined ? undefined : market.instrument(symbol);
-  return rest.length === 0 && instrument !== undefined && instrument.prefix === prefix;
-}
 
 export class WatchLists {
   constructor(
