@@ -162,6 +162,18 @@ export class AccountBooks {
     return prices ? ok(prices) : fail(DESK_TEXTS.noQuote);
   }
 
+  /** The account's order in the given state with the prices of its symbol now, or the refusal. */
+  tradableOrder(
+    account: TradingAccount,
+    id: string,
+    status: Order['status'],
+  ): Outcome<{ order: Order; prices: Prices }> {
+    const order = this.book(account.accountId).orders.find((o) => o.id === id && o.status === status);
+    if (!order) return fail(DESK_TEXTS.noOrder);
+    const prices = this.tradable(account, order.symbol);
+    return prices.ok ? ok({ order, prices: prices.value }) : prices;
+  }
+
   /** Whether the free margin covers the largest of the lots at the symbol's price now. */
   marginCovers(account: TradingAccount, symbol: string, lots: readonly number[]): boolean {
     const terms = this.terms(account);

@@ -22,11 +22,10 @@ export class Fills {
    * goes. Without the margin for it, the order and its pair are cancelled instead.
    */
   fillPending(account: TradingAccount, id: string): Outcome<Order> {
+    const found = this.accounts.tradableOrder(account, id, 'pending');
+    if (!found.ok) return found;
+    const { order, prices } = found.value;
     const book = this.accounts.book(account.accountId);
-    const order = book.orders.find((o) => o.id === id && o.status === 'pending');
-    if (!order) return fail(DESK_TEXTS.noOrder);
-    const market = this.accounts.tradable(account, order.symbol);
-    if (!market.ok) return market;
     // The order and the other leg of its pair, if it has one.
     const legs = book.orders.filter((o) => o.status === 'pending' && o.pair === order.pair);
     if (!this.accounts.marginCovers(account, order.symbol, [order.lot])) {
@@ -37,7 +36,7 @@ export class Fills {
     const others = legs.filter((o) => o !== order);
     book.orders = book.orders.filter((o) => !others.includes(o));
     order.status = 'open';
-    order.price = entryPrice(order.side, market.value);
+    order.price = entryPrice(order.side, prices);
     order.openedAt = this.accounts.now();
     const replaced = [order.id, ...others.map((o) => o.id)];
     this.events.emit('opened', { accountId: account.accountId, order: { ...order }, replaced });

@@ -135,16 +135,13 @@ export class Orders {
     id: string,
     change: { sl?: number | null; tp?: number | null },
   ): Outcome<Order> {
-    const order = this.accounts
-      .book(account.accountId)
-      .orders.find((o) => o.id === id && o.status === 'open');
-    if (!order) return fail(DESK_TEXTS.noOrder);
-    const market = this.accounts.tradable(account, order.symbol);
-    if (!market.ok) return market;
+    const found = this.accounts.tradableOrder(account, id, 'open');
+    if (!found.ok) return found;
+    const { order, prices } = found.value;
     const level = (value: number | null | undefined) =>
-      value === undefined || value === null ? null : round(value, market.value.digits);
+      value === undefined || value === null ? null : round(value, prices.digits);
     const levels = { sl: level(change.sl), tp: level(change.tp) };
-    const refusal = checkPositionLevels(order.side, levels, market.value);
+    const refusal = checkPositionLevels(order.side, levels, prices);
     if (refusal) return fail(refusal);
     const fields = (['sl', 'tp'] as const).filter((f) => change[f] !== undefined);
     for (const f of fields) order[f] = levels[f];
@@ -158,13 +155,10 @@ export class Orders {
     id: string,
     change: { sl?: number | null; tp?: number | null; trigger?: number },
   ): Outcome<Order> {
-    const order = this.accounts
-      .book(account.accountId)
-      .orders.find((o) => o.id === id && o.status === 'pending');
-    if (!order) return fail(DESK_TEXTS.noOrder);
-    const market = this.accounts.tradable(account, order.symbol);
-    if (!market.ok) return market;
-    const { digits } = market.value;
+    const found = this.accounts.tradableOrder(account, id, 'pending');
+    if (!found.ok) return found;
+    const { order, prices } = found.value;
+    const { digits } = prices;
     const level = (value: number | null | undefined, current: number | null) =>
       value === undefined ? current : value === null ? null : round(value, digits);
     const next = {
@@ -174,7 +168,7 @@ export class Orders {
       sl: level(change.sl, order.sl),
       tp: level(change.tp, order.tp),
     };
-    const refusal = checkPending(next, market.value);
+    const refusal = checkPending(next, prices);
     if (refusal) return fail(refusal);
     order.price = next.price;
     order.sl = next.sl;
