@@ -4,7 +4,9 @@
 import { money } from './format.js';
 import type { Store } from '../store/store.js';
 import type { TradingAccount } from '../store/records.js';
-import type { Book, CopiedOrder, Order, Outcome, TradingDesk } from './desk.js';
+import type { Book, CopiedOrder, Order } from './book.js';
+import type { TradingDesk } from './desk.js';
+import type { Outcome } from './outcome.js';
 import { decimal, BAD } from './params.js';
 
 export type Program = CopiedOrder['program'];

@@ -2,7 +2,9 @@
 // them: some modes carry the new values inside their "data" text.
 import type { Market } from '../market/market.js';
 import type { PriceStream } from '../stream/stream.js';
-import type { ClosedEvent, DeskEvents, Level, Order, TradingDesk } from './desk.js';
+import type { Order } from './book.js';
+import type { ClosedEvent, DeskEvents, Level } from './desk-events.js';
+import type { TradingDesk } from './desk.js';
 import { lotText, priceText } from './format.js';
 
 export const NOTICE_MODES = [

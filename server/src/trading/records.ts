@@ -1,7 +1,7 @@
 // Wire forms of the desk's records: the order record, the closed-trade record and the catalogue
-// prefix form of a symbol.
+// form of a symbol ("C:EURUSD").
 import type { Market } from '../market/market.js';
-import type { ClosedTrade, Order } from './desk.js';
+import type { ClosedTrade, Order } from './book.js';
 import { lotText, money, priceText, timeText } from './format.js';
 
 const NONE = '---';
@@ -9,6 +9,13 @@ const NONE = '---';
 /** "C:EURUSD" for "EURUSD". */
 export function prefixed(market: Market, symbol: string): string {
   return `${market.instrument(symbol)?.prefix ?? 'C'}:${symbol}`;
+}
+
+/** Whether the entry names an instrument of the market in its catalogue form ("C:EURUSD"). */
+export function isCatalogueEntry(market: Market, entry: string): boolean {
+  const [prefix, symbol, ...rest] = entry.split(':');
+  const instrument = symbol === undefined ? undefined : market.instrument(symbol);
+  return rest.length === 0 && instrument !== undefined && instrument.prefix === prefix;
 }
 
 function digitsOf(market: Market, symbol: string): number {

@@ -2,7 +2,9 @@
 // book, summed per referred client, and withdrawn to the trading account.
 import type { Login, TradingAccount } from '../store/records.js';
 import type { Store } from '../store/store.js';
-import type { Book, ClosedEvent, Earning, TradingDesk } from './desk.js';
+import type { Book, Earning } from './book.js';
+import type { ClosedEvent } from './desk-events.js';
+import type { TradingDesk } from './desk.js';
 import { money } from './format.js';
 import { COMMISSION_METHOD, recordTransfer } from './transfers.js';
 

@@ -1,7 +1,8 @@
 // Deposits and withdrawals as transfers of an account: the history lists them and the balance
 // follows them.
 import type { TradingAccount } from '../store/records.js';
-import type { Payout, TradingDesk } from './desk.js';
+import type { Payout } from './book.js';
+import type { TradingDesk } from './desk.js';
 import { money } from './format.js';
 
 /** The deposit request's method for a withdrawal of referral commission. */
