@@ -265,7 +265,9 @@ describe('identity documents', () => {
   });
 
   it('a verified account shows struck-through prompts and its taps do nothing', async () => {
-    const env = setup({ detail: unverifiedAccountDetail({ averified: '1', upload: '{"address":"a1.png"}' }) });
+    const env = setup({
+      detail: unverifiedAccountDetail({ averified: '1', upload: '{"address":"a1.png"}' }),
+    });
     openDocuments();
     expect(within(box('otherproofUp')).getByText('Click here to Upload Image').className).toBe('struck');
     fireEvent.click(box('addressUp'));
@@ -279,7 +281,10 @@ describe('identity documents', () => {
   });
 
   it('a spectator tapping a stored image is refused and nothing is deleted', () => {
-    const env = setup({ mode: 'investor', detail: unverifiedAccountDetail({ upload: '{"address":"a1.png"}' }) });
+    const env = setup({
+      mode: 'investor',
+      detail: unverifiedAccountDetail({ upload: '{"address":"a1.png"}' }),
+    });
     openDocuments();
     fireEvent.click(box('addressUp'));
     expect([env.notice(), env.sent('/upload/delete.php')]).toEqual(['You are in Spectator Mode', []]);
