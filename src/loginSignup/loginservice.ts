@@ -76,9 +76,9 @@ export const readSignUp: AnswerReader<SignedUp> = readAccountAnswer(({ status, t
   return typeof password === 'string' && password !== '' ? { status, token, password } : { status, token };
 });
 
-/** The decoded object of a JSON body that must arrive as text. */
-const readJsonTextRecord: AnswerReader<Record<string, unknown>> = jsonText(
-  readJson((body) => (isRecord(body) ? body : undefined)),
+/** Any JSON object answer. */
+const readRecord: AnswerReader<Record<string, unknown>> = readJson((body) =>
+  isRecord(body) ? body : undefined,
 );
 
 function isGroupRecord(value: unknown): value is GroupRecord {
@@ -115,7 +115,7 @@ export class OrvaneLoginService {
   }
 
   async getBaseUrls(model: ProviderModel): Promise<void> {
-    const result = await send(model, CHARTING_ADDRESS_PATH, readJsonTextRecord);
+    const result = await send(model, CHARTING_ADDRESS_PATH, jsonText(readRecord));
     const body = result.kind === 'ok' ? result.value : undefined;
     if (body?.status === 'success' && typeof body.chartingURL === 'string') {
       model.vars.chartingBaseUrl = tradingScheme() + body.chartingURL;
@@ -123,7 +123,7 @@ export class OrvaneLoginService {
   }
 
   async userGroupList(model: ProviderModel): Promise<void> {
-    const result = await send(model, USER_GROUPS_PATH, readJsonTextRecord);
+    const result = await send(model, USER_GROUPS_PATH, jsonText(readRecord));
     const body = result.kind === 'ok' ? result.value : undefined;
     if (body?.status !== 'success' || !Array.isArray(body.data)) return;
     const groups = body.data.filter(isGroupRecord);
@@ -137,11 +137,7 @@ export class OrvaneLoginService {
   }
 
   async getLanguage(model: ProviderModel): Promise<void> {
-    const result = await send(
-      model,
-      TRANSLATIONS_PATH,
-      declaredJson(readJson((body) => (isRecord(body) ? body : undefined))),
-    );
+    const result = await send(model, TRANSLATIONS_PATH, declaredJson(readRecord));
     if (result.kind !== 'ok') return;
     const { status, lang_key: keys, Lang_Data: data } = result.value;
     if (String(status) !== 'success' || !Array.isArray(keys) || !isRecord(data)) return;
