@@ -5,7 +5,7 @@ import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import { PLACE_ORDER_PATH } from './buysellservice';
 import { renderPage } from '../testing/toolkit';
 import { OrvaneBuySellPage } from './buysell';
-import { ticketApp, type TicketApp } from './testing';
+import { ticketApp, type TicketApp } from '../testing/ticket';
 
 function openTicket(symbolKey = 'C:EURUSD', app: TicketApp = ticketApp()) {
   renderPage(app, <div data-testid="dashboard" />, '/DashboardRoute');

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryValue } from '../platform/memoryHttp';
 import { TicketState } from './ticketState';
-import { ticketApp, type TicketApp } from './testing';
+import { ticketApp, type TicketApp } from '../testing/ticket';
 
 function open(app: TicketApp, symbolKey: string): { ticket: TicketState; result: Promise<unknown> } {
   app.navigator.replaceAll(createElement('div'), '/DashboardRoute');

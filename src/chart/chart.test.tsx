@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { HttpAnswer } from '../platform/http';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
@@ -225,5 +226,23 @@ describe('OrvaneChartPage order bar', () => {
       app.model.notifyListeners();
     });
     expect(lotField().value).toBe('1.0');
+  });
+
+  it('renders again for what it shows (the bar, the theme), not at every notify', () => {
+    const app = createTestApp();
+    let renders = 0;
+    renderPage(
+      app,
+      <Profiler id="chart" onRender={() => void renders++}>
+        <OrvaneChartPage />
+      </Profiler>,
+    );
+    const before = renders;
+    act(() => {
+      for (let i = 0; i < 3; i++) app.model.updateticker({ EURUSD: { a: 1 + i, o: 1 + i } });
+    });
+    expect(renders - before).toBe(0);
+    act(() => app.model.updateChartLotView(false));
+    expect([renders - before, screen.queryByTestId('chart-bar')]).toEqual([1, null]);
   });
 });

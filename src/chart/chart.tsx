@@ -5,7 +5,7 @@ import { useActing } from '../widgets/acting';
 import { BusyButton } from '../widgets/busy';
 import { SPECTATOR_MODE } from '../widgets/spectator';
 import { WebViewFrame } from '../platform/webviewFrame';
-import { useModel, usePageContext } from '../widgets/hooks';
+import { useModelValue, usePageContext } from '../widgets/hooks';
 import type { PageContext } from '../widgets/pageContext';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { TextController } from '../widgets/textController';
@@ -45,7 +45,7 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
   const { model } = context;
   const vars = model.vars;
   const field = useRef<HTMLInputElement>(null);
-  const text = useControllerText(vars.chartMarketController);
+  const text = useControllerText(useModelValue((m) => m.vars.chartMarketController));
   const busy = useActing(PLACE_KEY);
 
   const show = (next: BarLot) => model.updateChartLot(next.lot, next.text);
@@ -124,16 +124,17 @@ function ChartOrderBar({ context, dark, guard }: BarProps) {
 /** The chart tab: the chart page in its web view, with the one-tap order bar above it. */
 export function OrvaneChartPage() {
   const context = usePageContext();
-  const model = useModel();
+  const { model } = context;
+  const dark = useModelValue((m) => m.darkTheme);
+  const lotView = useModelValue((m) => m.vars.chartLotView);
   const [state] = useState(() => {
     model.resetChartLotField();
     const service = new OrvaneChartService();
     return { service, guard: new OneOrderAtATime(), webView: chartWebViewOptions(context, service) };
   });
-  const dark = model.darkTheme;
   return (
     <div className="page chart-page" data-testid="chart-page">
-      {model.vars.chartLotView ? <ChartOrderBar context={context} dark={dark} guard={state.guard} /> : null}
+      {lotView ? <ChartOrderBar context={context} dark={dark} guard={state.guard} /> : null}
       <WebViewFrame options={state.webView} title="Chart" className="chart-webview" />
     </div>
   );

@@ -22,7 +22,7 @@ export function OrvaneCheckforUpdate() {
   useEffect(() => {
     let live = true;
     void getUpdate(model).then((answer) => {
-      if (live && answer) setRecord(answer);
+      if (live && answer.kind === 'ok') setRecord(answer.value);
     });
     return () => {
       live = false;

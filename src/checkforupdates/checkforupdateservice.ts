@@ -1,8 +1,13 @@
 import { platform } from '../platform';
-import type { HttpAnswer } from '../platform/http';
 import { isRecord } from '../utils/embeddedJson';
 import type { ProviderModel } from '../widgets/provider';
-import { brokerRequest, ok } from '../widgets/request';
+import {
+  brokerRequest,
+  declaredJson,
+  readJson,
+  type AnswerReader,
+  type RequestResult,
+} from '../widgets/request';
 
 /** The version code of this build of the app. */
 export const APP_VERSION_CODE = 1;
@@ -15,31 +20,33 @@ export interface VersionRecord {
   readonly downloadUrlL: string;
 }
 
-/** The version record of a declared-JSON answer; null for anything else. */
-export function readVersionAnswer(answer: HttpAnswer | null): VersionRecord | null {
-  if (!answer || answer.status !== 200 || !answer.isJson || !isRecord(answer.body)) return null;
-  const { versionCode, versionName, downloadUrlH, downloadUrlL } = answer.body;
-  if (typeof versionCode !== 'number' || !Number.isFinite(versionCode)) return null;
+/** The version record of an answer; undefined for anything else. */
+function decodeVersion(body: unknown): VersionRecord | undefined {
+  if (!isRecord(body)) return undefined;
+  const { versionCode, versionName, downloadUrlH, downloadUrlL } = body;
+  if (typeof versionCode !== 'number' || !Number.isFinite(versionCode)) return undefined;
   if (
     typeof versionName !== 'string' ||
     typeof downloadUrlH !== 'string' ||
     typeof downloadUrlL !== 'string'
   ) {
-    return null;
+    return undefined;
   }
   return { versionCode, versionName, downloadUrlH, downloadUrlL };
 }
 
+/** The version record of a declared-JSON answer. */
+export const readVersion: AnswerReader<VersionRecord> = declaredJson(readJson(decodeVersion));
+
 export const isUpdateAvailable = (record: VersionRecord) => record.versionCode > APP_VERSION_CODE;
 
-/** Asks the server for the newest Android version; null when it did not answer usably. */
-export async function getUpdate(model: ProviderModel): Promise<VersionRecord | null> {
-  const result = await brokerRequest(model, {
+/** Asks the server for the newest Android version. */
+export function getUpdate(model: ProviderModel): Promise<RequestResult<VersionRecord>> {
+  return brokerRequest(model, {
     path: '/book/version.php',
     query: [['type', 'android']],
-    read: (_body, answer) => ok(readVersionAnswer(answer)),
+    read: readVersion,
   });
-  return result.kind === 'ok' ? result.value : null;
 }
 
 /** Opens a download address outside the app; a refused or failed open is ignored. */

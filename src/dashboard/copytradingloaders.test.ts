@@ -99,6 +99,7 @@ describe('copy-trading loaders', () => {
     ['a list field that is not a text', jsonAnswer({ data: { mamList: [], user: '[]' } })],
     ['a list text that does not decode', jsonAnswer({ data: { mamList: '[{', user: '[]' } })],
     ['an answer without the user text', jsonAnswer({ data: { mamList: '[]' } })],
+    ['a list of texts, not rows', jsonAnswer({ data: { mamList: embedded(['Ann']), user: '[]' } })],
   ])('%s stores nothing', async (_, answer) => {
     for (const [, load, path, , list, flags] of [cases[1], cases[5]]) {
       const { app, vars, notifies } = setup(answer, path);
@@ -106,6 +107,22 @@ describe('copy-trading loaders', () => {
       await load(app);
       expect([vars[list], flags && vars[flags], notifies()]).toEqual([...before, 0]);
     }
+  });
+
+  it('the readers: typed rows, flags that do not decode as null, a wrong shape undecodable', () => {
+    const answer = jsonAnswer({ data: { mamList: embedded(rows), user: '[{' } });
+    const table = loaders.readManagerTable('mamList');
+    expect(table(answer.body, answer)).toEqual({
+      kind: 'ok',
+      value: { kind: 'rows', rows, flags: null },
+      message: '',
+    });
+    expect(loaders.readFollowList('mamList')(answer.body, answer).kind).toBe('undecodable');
+    const empty = jsonAnswer({ status: 'empty' });
+    expect(table(empty.body, empty).kind).toBe('undecodable');
+    expect(loaders.readManagerTable('mamList', true)(empty.body, empty)).toMatchObject({
+      value: { kind: 'empty' },
+    });
   });
 
   it('a "empty" copy-trading answer stores an empty table and a flag of no manager', async () => {

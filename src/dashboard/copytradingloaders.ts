@@ -1,7 +1,7 @@
 import { decodeEmbeddedJson, isRecord } from '../utils/embeddedJson';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
-import { brokerRequest, readAny } from '../widgets/request';
+import { brokerRequest, readJson, type AnswerReader } from '../widgets/request';
 import type { JsonRecord } from '../widgets/shellState';
 
 // The copy-trading, MAM and PAMM tables and the following and follower lists. Rows are kept as
@@ -60,19 +60,40 @@ function listTexts(body: Record<string, unknown>, field: string): { list: string
   return typeof list === 'string' && typeof user === 'string' ? { list, user } : null;
 }
 
-function decodedList(text: string): unknown[] | null {
+/** An embedded list of records; null when the text is not such a list. */
+function decodedRecords(text: string): JsonRecord[] | null {
   const decoded = decodeEmbeddedJson(text, 'square');
-  return decoded.ok && Array.isArray(decoded.value) ? decoded.value : null;
+  return decoded.ok && Array.isArray(decoded.value) && decoded.value.every(isRecord) ? decoded.value : null;
 }
 
-/** The decoded answer of one loader, or null for a failure or an answer of an older session. */
-async function fetchAnswer(model: ProviderModel, path: string): Promise<Record<string, unknown> | null> {
-  const result = await brokerRequest(model, {
-    path,
-    query: [['token', model.vars.sessionToken]],
-    read: readAny,
+/** A manager table: its rows, and the user's flags when their text decodes; or the "empty" answer. */
+export type ManagerTable =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'rows'; readonly rows: ManagerRow[]; readonly flags: ManagerFlags[] | null };
+
+/** Reads a manager table from the `field` text of "data"; "empty" only where `readsEmpty`. */
+export function readManagerTable(field: string, readsEmpty = false): AnswerReader<ManagerTable> {
+  return readJson((body): ManagerTable | undefined => {
+    if (!isRecord(body)) return undefined;
+    if (readsEmpty && body.status === 'empty') return { kind: 'empty' };
+    const texts = listTexts(body, field);
+    const rows = texts && decodedRecords(texts.list);
+    if (!texts || !rows) return undefined;
+    return { kind: 'rows', rows, flags: decodedRecords(texts.user) };
   });
-  return result.kind === 'ok' && isRecord(result.value) ? result.value : null;
+}
+
+/** Reads a following or follower list: both texts must decode. */
+export function readFollowList(field: string): AnswerReader<FollowRow[]> {
+  return readJson((body) => {
+    const texts = isRecord(body) ? listTexts(body, field) : null;
+    const rows = texts && decodedRecords(texts.list);
+    return texts && rows && decodeEmbeddedJson(texts.user, 'square').ok ? rows : undefined;
+  });
+}
+
+function fetchList<T>(model: ProviderModel, path: string, read: AnswerReader<T>) {
+  return brokerRequest(model, { path, query: [['token', model.vars.sessionToken]], read });
 }
 
 interface TableStores {
@@ -89,18 +110,15 @@ async function loadTable(
   onEmpty?: (model: ProviderModel) => void,
 ): Promise<void> {
   const { model } = context;
-  const body = await fetchAnswer(model, path);
-  if (!body) return;
-  if (onEmpty && body.status === 'empty') {
-    onEmpty(model);
+  const result = await fetchList(model, path, readManagerTable(field, onEmpty !== undefined));
+  if (result.kind !== 'ok') return;
+  const table = result.value;
+  if (table.kind === 'empty') {
+    onEmpty?.(model);
     return;
   }
-  const texts = listTexts(body, field);
-  const rows = texts && decodedList(texts.list);
-  if (!texts || !rows) return;
-  stores.rows(model, rows as ManagerRow[]);
-  const flags = decodedList(texts.user);
-  if (flags !== null) stores.flags(model, flags as ManagerFlags[]);
+  stores.rows(model, table.rows);
+  if (table.flags !== null) stores.flags(model, table.flags);
 }
 
 /** A following or follower list: stored only when both texts decode. */
@@ -108,15 +126,11 @@ async function loadFollowList(
   context: LoaderContext,
   path: string,
   field: string,
-  store: (model: ProviderModel, rows: unknown[]) => void,
+  store: (model: ProviderModel, rows: FollowRow[]) => void,
 ): Promise<void> {
   const { model } = context;
-  const body = await fetchAnswer(model, path);
-  const texts = body && listTexts(body, field);
-  if (!texts) return;
-  const rows = decodedList(texts.list);
-  if (rows === null || !decodeEmbeddedJson(texts.user, 'square').ok) return;
-  store(model, rows as FollowRow[]);
+  const result = await fetchList(model, path, readFollowList(field));
+  if (result.kind === 'ok') store(model, result.value);
 }
 
 export function gettopList(context: LoaderContext): Promise<void> {

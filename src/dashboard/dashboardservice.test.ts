@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { attachMemoryStream, createTestApp, flush } from '../testing/toolkit';
 import { jsonAnswer, queryValue, textAnswer } from '../platform/memoryHttp';
-import { DEFAULT_WATCH_LIST, OrvaneDashboardService, readOrderCounts } from './dashboardservice';
+import { DEFAULT_WATCH_LIST, OrvaneDashboardService } from './dashboardservice';
 
 function setup() {
   const app = createTestApp();
@@ -66,18 +66,6 @@ describe('loadStoredSymbols', () => {
 });
 
 describe('OrvaneDashboardService loads', () => {
-  it.each([
-    [{ total_count: '5', open_count: '2', pending_count: '3' }, [5, 2, 3]],
-    [{ total_count: '5', open_count: '2' }, [5, 2, 0]],
-    [{ total_count: 5, open_count: 2, pending_count: 3 }, []],
-    [{ total_count: 'x', open_count: '2', pending_count: '3' }, []],
-    ['nope', []],
-    // A refusal is not "no orders".
-    [{ status: 'fail', message: 'Invalid Token' }, []],
-  ])('order counts %j give %j', (body, counts) => {
-    expect(readOrderCounts(body)).toEqual(counts);
-  });
-
   it('detail stores the record, the profile, the methods and the payment details', async () => {
     const { app, http } = setup();
     http.on(
@@ -105,6 +93,13 @@ describe('OrvaneDashboardService loads', () => {
     expect(data.dynamic_withdraw_address).toEqual([{ name: 'USDT' }]);
     expect(v.savedPaymentDetails).toEqual({});
     expect(v.paymentDetailsItems).toEqual(['IBAN']);
+  });
+
+  it('a detail of a wrong shape stores none of it', async () => {
+    const { app, http } = setup();
+    http.on('/user/detail.php', jsonAnswer({ status: 'success', data: { balance: 9, payment: '{x' } }));
+    await new OrvaneDashboardService().detail(app);
+    expect([app.model.vars.userDetails, app.model.vars.savedPaymentDetails]).toEqual([null, null]);
   });
 
   it('reloadFigures: the detail and the account list; asked again meanwhile, one more round after', async () => {

@@ -4,8 +4,17 @@ import type { PageContext } from '../widgets/pageContext';
 import { PrefKeys } from '../widgets/preferenceKeys';
 import { subscribeCurrentSymbols } from '../widgets/priceFeed';
 import type { ProviderModel } from '../widgets/provider';
-import { brokerRequest, readAny, type QueryValue } from '../widgets/request';
-import type { JsonRecord } from '../widgets/shellState';
+import { brokerRequest, readAny } from '../widgets/request';
+import {
+  readAccountDetail,
+  readAccountList,
+  readCatalogue,
+  readGroupTerms,
+  readOrderCounts,
+  readRecordTable,
+  decodeRecordTable,
+  type AccountDetail,
+} from './dashboardanswers';
 import { updateImage } from '../widgets/accountDocuments';
 import * as copyTrading from './copytradingloaders';
 
@@ -43,35 +52,26 @@ export function symbolsCsv(lists: readonly string[][]): string {
   return [...new Set(lists.flat().filter((symbol) => symbol !== ''))].join(',');
 }
 
-/** [total, open, pending] of an order-count answer, or an empty list (a refusal counts nothing). */
-export function readOrderCounts(body: unknown): number[] {
-  if (!isRecord(body) || body.status === 'fail') return [];
-  const counts: number[] = [];
-  for (const key of ['total_count', 'open_count', 'pending_count']) {
-    const value = body[key] ?? '0';
-    if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return [];
-    counts.push(parseInt(value, 10));
+/** Stores a decoded account detail: the record, the profile, the methods and the payment details. */
+function storeAccountDetail(context: Pick<PageContext, 'model'>, detail: AccountDetail): void {
+  const { model } = context;
+  const vars = model.vars;
+  model.updatedetails(detail.record);
+  if (detail.profile !== undefined) {
+    vars.profileDetails = detail.profile;
+    model.notifyListeners();
   }
-  return counts;
-}
-
-function namesOf(list: unknown, key: string): string[] {
-  if (!Array.isArray(list)) throw new Error('not a list');
-  return list.map((entry) => {
-    if (!isRecord(entry)) throw new Error('not a record');
-    return String(entry[key]);
-  });
-}
-
-/** The decoded body of a GET (or a POST with `form`); undefined for a failure or a stale answer. */
-async function decodedAnswer(
-  model: ProviderModel,
-  path: string,
-  query: ReadonlyArray<readonly [string, QueryValue]> = [],
-  options: { form?: ReadonlyArray<readonly [string, string]>; base?: string } = {},
-): Promise<unknown> {
-  const result = await brokerRequest(model, { path, query, ...options, read: readAny });
-  return result.kind === 'ok' ? result.value : undefined;
+  if (detail.methods) {
+    const { deposits, withdrawals } = detail.methods;
+    vars.dropdownDepositItems = deposits;
+    vars.dropdownWithdrawItems = withdrawals;
+    if (withdrawals.length > 0) vars.selectedWithdrawMethod = withdrawals[0];
+    if (deposits.length > 0) vars.selectedDepositMethod = deposits[0];
+  }
+  vars.savedPaymentDetails = detail.savedPayment;
+  model.notifyListeners();
+  if (detail.paymentDetailsItems) vars.paymentDetailsItems = detail.paymentDetailsItems;
+  updateImage(context);
 }
 
 /** Figure reloads under way per model; `again` asks for one more round once the current one ends. */
@@ -105,67 +105,35 @@ export class OrvaneDashboardService {
 
   async detail(context: Pick<PageContext, 'model'>): Promise<void> {
     const { model } = context;
-    const body = await decodedAnswer(model, '/user/detail.php', [
-      ['token', model.vars.sessionToken],
-      ['data', '[]'],
-    ]);
-    if (!isRecord(body)) return;
-    try {
-      model.updatedetails(body);
-      const data = isRecord(body.data) ? body.data : {};
-      const vars = model.vars;
-      if (data.detail !== undefined) {
-        const profile = decodeEmbeddedJson(data.detail, 'square');
-        if (!profile.ok) return;
-        vars.profileDetails = isRecord(profile.value) ? profile.value : null;
-        model.notifyListeners();
-      }
-      if (data.dynamic_payment !== undefined) {
-        const deposits = namesOf(data.dynamic_payment, 'display_name');
-        const withdrawals = namesOf(data.dynamic_withdraw_address ?? [], 'name');
-        vars.dropdownDepositItems = deposits;
-        vars.dropdownWithdrawItems = withdrawals;
-        if (withdrawals.length > 0) vars.selectedWithdrawMethod = withdrawals[0];
-        if (deposits.length > 0) vars.selectedDepositMethod = deposits[0];
-        if (withdrawals.includes('Bank Transfer') && Array.isArray(data.dynamic_withdraw_address)) {
-          data.dynamic_withdraw_address = data.dynamic_withdraw_address.filter(
-            (entry) => !(isRecord(entry) && entry.name === 'Bank Transfer'),
-          );
-        }
-      }
-      if (data.payment === undefined || data.payment === '') {
-        vars.savedPaymentDetails = {};
-      } else {
-        const payment = decodeEmbeddedJson(data.payment, 'curly');
-        if (!payment.ok) return;
-        vars.savedPaymentDetails = isRecord(payment.value) ? payment.value : {};
-      }
-      model.notifyListeners();
-      if (data.dynamic_payment_details !== undefined) {
-        vars.paymentDetailsItems = namesOf(data.dynamic_payment_details, 'name');
-      }
-      updateImage(context);
-    } catch {
-      // a later step of an unexpected shape leaves the earlier stores in place
-    }
+    const result = await brokerRequest(model, {
+      path: '/user/detail.php',
+      query: [
+        ['token', model.vars.sessionToken],
+        ['data', '[]'],
+      ],
+      read: readAccountDetail,
+    });
+    if (result.kind === 'ok') storeAccountDetail(context, result.value);
   }
 
   async getSpread(model: ProviderModel): Promise<void> {
-    const body = await decodedAnswer(model, '/user/userGroup.php', [['token', model.vars.sessionToken]]);
-    if (!isRecord(body)) return;
-    const terms = decodeEmbeddedJson(body.data, 'none');
-    if (!terms.ok || !isRecord(terms.value)) return;
-    model.vars.groupSpread = isRecord(terms.value.spread) ? terms.value.spread : null;
-    model.vars.groupLeverage = isRecord(terms.value.leverage) ? terms.value.leverage : null;
+    const result = await brokerRequest(model, {
+      path: '/user/userGroup.php',
+      query: [['token', model.vars.sessionToken]],
+      read: readGroupTerms,
+    });
+    if (result.kind !== 'ok') return;
+    model.vars.groupSpread = result.value.spread;
+    model.vars.groupLeverage = result.value.leverage;
   }
 
   async getSpreadSymbol(model: ProviderModel): Promise<void> {
     const { preferences } = platform();
     const cached = await preferences.getString(PrefKeys.spreadSymbols).catch(() => null);
     if (cached !== null) {
-      const decoded = decodeJsonText(cached);
-      if (isRecord(decoded)) {
-        model.vars.spreadSymbols = decoded as Record<string, JsonRecord>;
+      const table = decodeRecordTable(decodeJsonText(cached));
+      if (table) {
+        model.vars.spreadSymbols = table;
         return;
       }
       // A cached answer that does not decode is dropped and fetched again.
@@ -173,18 +141,21 @@ export class OrvaneDashboardService {
     }
     const result = await brokerRequest(model, {
       path: '/user/symbolSpreadApp.php',
-      read: readAny,
+      read: readRecordTable,
     });
-    if (result.kind !== 'ok' || !isRecord(result.value)) return;
-    const body = result.value;
-    await preferences.setString(PrefKeys.spreadSymbols, JSON.stringify(body)).catch(() => undefined);
-    model.vars.spreadSymbols = body as Record<string, JsonRecord>;
+    if (result.kind !== 'ok') return;
+    const table = result.value;
+    await preferences.setString(PrefKeys.spreadSymbols, JSON.stringify(table)).catch(() => undefined);
+    model.vars.spreadSymbols = table;
   }
 
   async getOrdersCount(model: ProviderModel): Promise<number[]> {
-    return readOrderCounts(
-      await decodedAnswer(model, '/book/orderscount.php', [['token', model.vars.sessionToken]]),
-    );
+    const result = await brokerRequest(model, {
+      path: '/book/orderscount.php',
+      query: [['token', model.vars.sessionToken]],
+      read: readOrderCounts,
+    });
+    return result.kind === 'ok' ? result.value : [];
   }
 
   /** The five watch lists; null when the request failed (no answer, another status, no decodable body). */
@@ -234,29 +205,31 @@ export class OrvaneDashboardService {
   }
 
   async getHighLowValue(model: ProviderModel, symbols: string): Promise<void> {
-    const body = await decodedAnswer(model, '/consolidated/data', [['symbol', symbols]], {
+    const result = await brokerRequest(model, {
+      path: '/consolidated/data',
+      query: [['symbol', symbols]],
       base: model.vars.chartingBaseUrl,
+      read: readRecordTable,
     });
-    if (isRecord(body)) model.vars.highLowData = body as Record<string, JsonRecord>;
+    if (result.kind === 'ok') model.vars.highLowData = result.value;
   }
 
   async getWatchListSymbol(model: ProviderModel): Promise<void> {
-    const body = await decodedAnswer(model, '/user/watch.php', [], { form: [] });
-    if (!isRecord(body)) return;
-    const list = (value: unknown) => (Array.isArray(value) ? value : []);
-    const catalogue = [...list(body.fx), ...list(body.crypto)];
+    const result = await brokerRequest(model, { path: '/user/watch.php', form: [], read: readCatalogue });
+    if (result.kind !== 'ok') return;
     await platform()
-      .preferences.setString(PrefKeys.searchdata, JSON.stringify(catalogue))
+      .preferences.setString(PrefKeys.searchdata, JSON.stringify(result.value))
       .catch(() => undefined);
   }
 
   async getAccountList(context: Pick<PageContext, 'model'>): Promise<void> {
     const { model } = context;
-    const body = await decodedAnswer(model, '/dashboard/api/accountList.php', [
-      ['token', model.vars.sessionToken],
-    ]);
-    if (body === undefined) return;
-    model.updateaccountList(Array.isArray(body) ? body.filter(isRecord) : null);
+    const result = await brokerRequest(model, {
+      path: '/dashboard/api/accountList.php',
+      query: [['token', model.vars.sessionToken]],
+      read: readAccountList,
+    });
+    if (result.kind === 'ok') model.updateaccountList(result.value);
   }
 
   gettopList = (context: PageContext) => copyTrading.gettopList(context);

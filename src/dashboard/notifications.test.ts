@@ -1,31 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { brokerOrder } from '../testing/records';
 import { createTestApp, type TestApp } from '../testing/toolkit';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
 import type { ChartController } from '../widgets/chartController';
 import { showFailToast } from '../widgets/toast';
 import { newSessionGeneration } from '../widgets/session';
 import type { OrderRecord } from './dashboardState';
-import {
-  applyWaitingNotifications,
-  lotText,
-  notificationCall,
-  NotificationError,
-  partialCloseLots,
-} from './notifications';
+import { applyWaitingNotifications, notificationCall } from './notifications';
+import { lotText, NotificationError, partialCloseLots } from './notificationpatches';
 
-const position = (id: string, extra: Partial<OrderRecord> = {}): OrderRecord => ({
-  id,
-  status: 'open',
-  formated_symbol: 'EURUSD',
-  lot: '1.50',
-  avg: '1.1',
-  sl: '---',
-  tp: '---',
-  partiallot: '0.5',
-  ...extra,
-});
+const position = (id: string, extra: Partial<OrderRecord> = {}): OrderRecord =>
+  brokerOrder(id, 'open', { lot: '1.50', avg: '1.1', partiallot: '0.5', ...extra });
 const pending = (id: string, extra: Partial<OrderRecord> = {}): OrderRecord =>
-  position(id, { status: 'pending', type: 'limit', trigger: '1.05', ...extra });
+  brokerOrder(id, 'pending', { lot: '1.50', avg: '1.1', partiallot: '0.5', trigger: '1.05', ...extra });
 
 function setup() {
   const app = createTestApp();

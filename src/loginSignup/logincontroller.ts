@@ -6,7 +6,7 @@ import { PrefKeys, REMEMBERED_PASSWORD } from '../widgets/preferenceKeys';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { OrvaneLoginService } from './loginservice';
 import type { ProviderModel } from '../widgets/provider';
-import { brokerRequest, readAnswered } from '../widgets/request';
+import { brokerRequest, failureText, readAnswered } from '../widgets/request';
 
 /** Where a sign-in was started: "0" the login page, "1" the start screen. */
 export type SignInOrigin = '0' | '1';
@@ -40,16 +40,17 @@ export class LoginController extends OrvaneLoginService {
     context: PageContext,
     origin: SignInOrigin,
   ): Promise<boolean> {
-    const result = await this.loginCall(user, password, context.model);
+    const answer = await this.loginCall(user, password, context.model);
     await orvanegetCurrentAppTheme(context);
     const { model, navigator } = context;
 
-    if (result.error !== undefined) {
+    if (answer.kind !== 'ok') {
       if (origin === '1') navigator.replaceAllNamed('/');
       model.updateloginClick(false);
-      ListenSnackBar.failedSnackbar(result.error, context);
+      ListenSnackBar.failedSnackbar(failureText(model, answer), context);
       return false;
     }
+    const result = answer.value;
 
     rememberCredentials(user, result.token, result.mode, result.password);
     if (result.verify === '1') {
@@ -75,13 +76,14 @@ export class LoginController extends OrvaneLoginService {
     groupId: string,
     context: PageContext,
   ): Promise<void> {
-    const result = await this.signUpCall(name, email, telephone, password, referral, groupId, context.model);
+    const answer = await this.signUpCall(name, email, telephone, password, referral, groupId, context.model);
     const { model, navigator } = context;
-    if (result.error !== undefined) {
+    if (answer.kind !== 'ok') {
       model.updateRegCheck(false);
-      ListenSnackBar.failedSnackbar(result.error, context);
+      ListenSnackBar.failedSnackbar(failureText(model, answer), context);
       return;
     }
+    const result = answer.value;
     void this.sendOTP(result.token, model);
     model.vars.sessionToken = result.token;
     model.notifyListeners();

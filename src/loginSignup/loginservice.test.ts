@@ -2,26 +2,32 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/toolkit';
 import { fieldValue, jsonAnswer, textAnswer } from '../platform/memoryHttp';
 import type { HttpAnswer } from '../platform/http';
-import { OrvaneLoginService, SOMETHING_WENT_WRONG } from './loginservice';
+import { OrvaneLoginService } from './loginservice';
 
+const offline = { kind: 'offline' };
+const undecodable = { kind: 'undecodable' };
 const signedIn = { status: 'success', token: 'T1', mode: 'trade', password: 'secret', verify: '1' };
 
 describe('OrvaneLoginService sign-in and registration', () => {
   it.each<[string, HttpAnswer | 'transport-failure', unknown]>([
-    ['an answer object', jsonAnswer(signedIn), { ...signedIn }],
-    ['a plain-text refusal', textAnswer('Invalid password'), { error: 'Invalid password' }],
-    ['another status', jsonAnswer(signedIn, 201), { error: SOMETHING_WENT_WRONG }],
-    ['a transport failure', 'transport-failure', { error: SOMETHING_WENT_WRONG }],
-    ['an object without token', jsonAnswer({ ...signedIn, token: 5 }), { error: SOMETHING_WENT_WRONG }],
-    ['an array', jsonAnswer([1]), { error: SOMETHING_WENT_WRONG }],
+    ['an answer object', jsonAnswer(signedIn), { kind: 'ok', value: signedIn, message: '' }],
+    [
+      'a plain-text refusal',
+      textAnswer('Invalid password'),
+      { kind: 'refused', message: 'Invalid password' },
+    ],
+    ['another status', jsonAnswer(signedIn, 201), offline],
+    ['a transport failure', 'transport-failure', offline],
+    ['an object without token', jsonAnswer({ ...signedIn, token: 5 }), undecodable],
+    ['an array', jsonAnswer([1]), undecodable],
     [
       'declared JSON that does not decode',
       { status: 200, body: '{"status":"succ', isJson: false, malformedJson: true },
-      { error: SOMETHING_WENT_WRONG },
+      undecodable,
     ],
-    ['JSON sent as text', textAnswer('{"status":"success","token":"T1"}'), { error: SOMETHING_WENT_WRONG }],
-    ['a cut-off JSON text', textAnswer(' [{"status"'), { error: SOMETHING_WENT_WRONG }],
-    ['an empty body', textAnswer(''), { error: SOMETHING_WENT_WRONG }],
+    ['JSON sent as text', textAnswer('{"status":"success","token":"T1"}'), undecodable],
+    ['a cut-off JSON text', textAnswer(' [{"status"'), undecodable],
+    ['an empty body', textAnswer(''), undecodable],
   ])('loginCall reads %s', async (_, answer, result) => {
     const app = createTestApp();
     app.platform.httpClient.on('/login/check.php', () => answer);
@@ -44,17 +50,17 @@ describe('OrvaneLoginService sign-in and registration', () => {
       '2',
       app.model,
     );
-    expect(signUp).toEqual({ status: 'fail', token: 'N' });
+    expect(signUp).toEqual({ kind: 'ok', value: { status: 'fail', token: 'N' }, message: '' });
     http.on('/register/save.php', jsonAnswer({ status: 'success', token: 'N', password: 'S' }));
-    expect(await new OrvaneLoginService().signUpCall('A', 'a@x.io', '1', 'pw', '', '1', app.model)).toEqual({
-      status: 'success',
-      token: 'N',
-      password: 'S',
+    expect(
+      await new OrvaneLoginService().signUpCall('A', 'a@x.io', '1', 'pw', '', '1', app.model),
+    ).toMatchObject({
+      value: { status: 'success', token: 'N', password: 'S' },
     });
     http.on('/register/save.php', textAnswer('{"status":"success"'));
-    expect(await new OrvaneLoginService().signUpCall('A', 'a@x.io', '1', 'pw', '', '1', app.model)).toEqual({
-      error: SOMETHING_WENT_WRONG,
-    });
+    expect(await new OrvaneLoginService().signUpCall('A', 'a@x.io', '1', 'pw', '', '1', app.model)).toEqual(
+      undecodable,
+    );
     const [login, register] = http.requests;
     expect(login.fields).toEqual([
       ['email', ' a@b.c '],

@@ -1,86 +1,85 @@
 import { tradingScheme } from '../config';
-import type { FormFields, HttpAnswer } from '../platform/http';
-import { decodeJsonText, isRecord } from '../utils/embeddedJson';
+import type { FormFields } from '../platform/http';
+import { isRecord } from '../utils/embeddedJson';
 import type { ProviderModel } from '../widgets/provider';
 import type { GroupRecord } from '../widgets/shellState';
 import { clearSession, switchSession } from './sessionreset';
 import { CHARTING_ADDRESS_PATH, TRANSLATIONS_PATH, USER_GROUPS_PATH } from './startuppaths';
 import type { PageContext } from '../widgets/pageContext';
-import { brokerRequest, ok, SOMETHING_WENT_WRONG } from '../widgets/request';
+import {
+  brokerRequest,
+  declaredJson,
+  jsonText,
+  ok,
+  readJson,
+  type AnswerReader,
+  type RequestResult,
+} from '../widgets/request';
 
-export { SOMETHING_WENT_WRONG };
+/** An accepted sign-in. */
+export interface SignedIn {
+  readonly status: unknown;
+  readonly token: string;
+  readonly mode: string;
+  readonly password: string;
+  readonly verify: unknown;
+}
 
-export type SignInResult =
-  | { readonly error: string }
-  | {
-      readonly error?: undefined;
-      readonly status: unknown;
-      readonly token: string;
-      readonly mode: string;
-      readonly password: string;
-      readonly verify: unknown;
-    };
+/** An accepted registration. */
+export interface SignedUp {
+  readonly status: unknown;
+  readonly token: string;
+  /** The broker's re-login secret, when the answer carries one. */
+  readonly password?: string;
+}
 
-export type SignUpResult =
-  | { readonly error: string }
-  | {
-      readonly error?: undefined;
-      readonly status: unknown;
-      readonly token: string;
-      /** The broker's re-login secret, when the answer carries one. */
-      readonly password?: string;
-    };
-
-/** Sends one request; the raw answer of HTTP 200, or null for anything else (a stale answer too). */
-async function send(model: ProviderModel, path: string, form?: FormFields): Promise<HttpAnswer | null> {
-  const result = await brokerRequest(model, { path, form, read: (_body, answer) => ok(answer) });
-  return result.kind === 'ok' ? result.value : null;
+/** Sends one request and reads its answer with `read`. */
+function send<T>(model: ProviderModel, path: string, read: AnswerReader<T>, form?: FormFields) {
+  return brokerRequest(model, { path, form, read });
 }
 
 /** Text that reads as JSON (an object or a list, whole or cut off) is no message for the user. */
 const JSON_LIKE = /^\s*[[{]/;
 
 /**
- * The error text of a refusal, or the answer object of an accepted request. The broker refuses
- * with plain text; an answer that is not the JSON it claims to be (declared JSON that does not
- * decode, JSON sent as text, an empty body) gives the generic text, never the raw body.
+ * An account answer: the answer object of an accepted request, read by `decode`, or the broker's
+ * plain-text refusal. An answer that is not the JSON it claims to be (declared JSON that does not
+ * decode, JSON sent as text, an empty body) does not decode, so it never shows the raw body.
  */
-function readAccountAnswer(
-  answer: HttpAnswer | null,
-): { error: string } | { error?: undefined; body: Record<string, unknown> } {
-  if (!answer || answer.status !== 200) return { error: SOMETHING_WENT_WRONG };
-  if (answer.isJson) return isRecord(answer.body) ? { body: answer.body } : { error: SOMETHING_WENT_WRONG };
-  const text = answer.body;
-  if (answer.malformedJson || typeof text !== 'string' || text.trim() === '' || JSON_LIKE.test(text)) {
-    return { error: SOMETHING_WENT_WRONG };
-  }
-  return { error: text };
+function readAccountAnswer<T>(decode: (body: Record<string, unknown>) => T | undefined): AnswerReader<T> {
+  return (_body, answer) => {
+    const value = answer.isJson && isRecord(answer.body) ? decode(answer.body) : undefined;
+    if (value !== undefined) return ok(value);
+    const text = answer.body;
+    if (
+      answer.isJson ||
+      answer.malformedJson ||
+      typeof text !== 'string' ||
+      text.trim() === '' ||
+      JSON_LIKE.test(text)
+    ) {
+      return { kind: 'undecodable' };
+    }
+    return { kind: 'refused', message: text };
+  };
 }
 
-export function readSignInAnswer(answer: HttpAnswer | null): SignInResult {
-  const read = readAccountAnswer(answer);
-  if (read.error !== undefined) return { error: read.error };
-  const { status, token, mode, password, verify } = read.body;
-  if (typeof token !== 'string' || typeof mode !== 'string' || typeof password !== 'string') {
-    return { error: SOMETHING_WENT_WRONG };
-  }
-  return { status, token, mode, password, verify };
-}
+export const readSignIn: AnswerReader<SignedIn> = readAccountAnswer(
+  ({ status, token, mode, password, verify }) =>
+    typeof token === 'string' && typeof mode === 'string' && typeof password === 'string'
+      ? { status, token, mode, password, verify }
+      : undefined,
+);
 
-export function readSignUpAnswer(answer: HttpAnswer | null): SignUpResult {
-  const read = readAccountAnswer(answer);
-  if (read.error !== undefined) return { error: read.error };
-  const { status, token, password } = read.body;
-  if (typeof token !== 'string') return { error: SOMETHING_WENT_WRONG };
+export const readSignUp: AnswerReader<SignedUp> = readAccountAnswer(({ status, token, password }) => {
+  if (typeof token !== 'string') return undefined;
   return typeof password === 'string' && password !== '' ? { status, token, password } : { status, token };
-}
+});
 
-/** The decoded object of a JSON body that must arrive as text; undefined otherwise. */
-function jsonTextBody(answer: HttpAnswer | null): Record<string, unknown> | undefined {
-  if (!answer || answer.status !== 200 || answer.isJson) return undefined;
-  const decoded = decodeJsonText(answer.body);
-  return isRecord(decoded) ? decoded : undefined;
-}
+/** Any JSON object answer. */
+const readRecord: AnswerReader<Record<string, unknown>> = readJson((body) =>
+  isRecord(body) ? body : undefined,
+);
 
 function isGroupRecord(value: unknown): value is GroupRecord {
   return isRecord(value) && typeof value.group_name === 'string';
@@ -88,15 +87,14 @@ function isGroupRecord(value: unknown): value is GroupRecord {
 
 /** Sign-in, registration and the start-up fetches. */
 export class OrvaneLoginService {
-  async loginCall(email: string, password: string, model: ProviderModel): Promise<SignInResult> {
-    const answer = await send(model, '/login/check.php', [
+  loginCall(email: string, password: string, model: ProviderModel): Promise<RequestResult<SignedIn>> {
+    return send(model, '/login/check.php', readSignIn, [
       ['email', email],
       ['password', password],
     ]);
-    return readSignInAnswer(answer);
   }
 
-  async signUpCall(
+  signUpCall(
     name: string,
     email: string,
     number: string,
@@ -104,8 +102,8 @@ export class OrvaneLoginService {
     referral: string,
     groupId: string,
     model: ProviderModel,
-  ): Promise<SignUpResult> {
-    const answer = await send(model, '/register/save.php', [
+  ): Promise<RequestResult<SignedUp>> {
+    return send(model, '/register/save.php', readSignUp, [
       ['name', name],
       ['number', number],
       ['email', email],
@@ -114,18 +112,19 @@ export class OrvaneLoginService {
       ['remember', 'on'],
       ['group_id', groupId],
     ]);
-    return readSignUpAnswer(answer);
   }
 
   async getBaseUrls(model: ProviderModel): Promise<void> {
-    const body = jsonTextBody(await send(model, CHARTING_ADDRESS_PATH));
+    const result = await send(model, CHARTING_ADDRESS_PATH, jsonText(readRecord));
+    const body = result.kind === 'ok' ? result.value : undefined;
     if (body?.status === 'success' && typeof body.chartingURL === 'string') {
       model.vars.chartingBaseUrl = tradingScheme() + body.chartingURL;
     }
   }
 
   async userGroupList(model: ProviderModel): Promise<void> {
-    const body = jsonTextBody(await send(model, USER_GROUPS_PATH));
+    const result = await send(model, USER_GROUPS_PATH, jsonText(readRecord));
+    const body = result.kind === 'ok' ? result.value : undefined;
     if (body?.status !== 'success' || !Array.isArray(body.data)) return;
     const groups = body.data.filter(isGroupRecord);
     const vars = model.vars;
@@ -138,9 +137,9 @@ export class OrvaneLoginService {
   }
 
   async getLanguage(model: ProviderModel): Promise<void> {
-    const answer = await send(model, TRANSLATIONS_PATH);
-    if (!answer || answer.status !== 200 || !answer.isJson || !isRecord(answer.body)) return;
-    const { status, lang_key: keys, Lang_Data: data } = answer.body;
+    const result = await send(model, TRANSLATIONS_PATH, declaredJson(readRecord));
+    if (result.kind !== 'ok') return;
+    const { status, lang_key: keys, Lang_Data: data } = result.value;
     if (String(status) !== 'success' || !Array.isArray(keys) || !isRecord(data)) return;
     const table: Record<string, Record<string, string>> = {};
     for (const [language, texts] of Object.entries(data)) {

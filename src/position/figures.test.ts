@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { equityRecord } from '../testing/records';
 import type { JsonRecord } from '../widgets/shellState';
 import {
   calculteProfit,
@@ -11,15 +12,11 @@ import {
 } from './figures';
 
 const position = (id: unknown) => ({ id, status: 'open' });
-const equity = (figures: JsonRecord = {}): JsonRecord => ({
-  Balance: '10000.00',
-  Equity: '1500.00',
-  'Free Margin': '1200.00',
-  'Used Margin': '300.00',
-  PNL: '12.50',
-  liveprofit: '"[{"id":"1","profit":"2.50"},{"id":"2","profit":"-1.00"}]"',
-  ...figures,
-});
+const equity = (figures: JsonRecord = {}): JsonRecord =>
+  equityRecord(
+    { '1': '2.50', '2': '-1.00' },
+    { Equity: '1500.00', 'Free Margin': '1200.00', 'Used Margin': '300.00', PNL: '12.50', ...figures },
+  );
 const detail = (): JsonRecord => ({
   status: 'success',
   data: { balance: '9000', equity: '9000', fund: '8000.5' },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
-import { equityRecord, orderRecord } from '../testing/orders';
+import { brokerOrder, equityRecord } from '../testing/records';
 import { createTestApp, renderPage } from '../testing/toolkit';
 import { OrvanePositionPage } from './position';
 
@@ -14,10 +14,10 @@ function positionsApp(accountMode = 'trade') {
     ticker: { EURUSD: { a: 1.0848, o: 1.085 }, GBPUSD: { a: 1.258, o: 1.2581 } },
     spreadSymbols: { EURUSD: { spread: 100000, lot: 0.01 }, GBPUSD: { spread: 100000, lot: 0.01 } },
     openOrders: [
-      orderRecord('11', 'open', { sl: '1.07000' }),
-      orderRecord('12', 'open', { bs: 'SELL', formated_symbol: 'GBPUSD' }),
+      brokerOrder('11', 'open', { sl: '1.07000' }),
+      brokerOrder('12', 'open', { bs: 'SELL', formated_symbol: 'GBPUSD' }),
     ],
-    pendingOrders: [orderRecord('21', 'pending', { type: 'stop', sl: '0' })],
+    pendingOrders: [brokerOrder('21', 'pending', { type: 'stop', sl: '0' })],
     equity: equityRecord({ '11': '4.00', '12': '-2.00' }),
   });
   for (const path of ['/book/squareoff.php', '/book/bulkPositionclose.php', '/book/cancel.php'])

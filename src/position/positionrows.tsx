@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { CircleX } from 'lucide-react';
-import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
+import { shallowEqual, useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import type { OrderRecord } from '../widgets/records';
 import { OrvanePLPage } from './partiallot/partiallot';
 import { liveProfitList, liveProfitOf } from './figures';
@@ -88,14 +88,12 @@ function useClosingPrice(order: OrderRecord): string {
   return last.current ?? '-';
 }
 
-/** The row's live profit, as "text|gain" so the row repaints only when it changes. */
+/** The row's live profit; the row repaints only when its text or its colour changes. */
 function useRowProfit(id: unknown): { text: string; gain: boolean } {
-  const shown = useModelValue((model) => {
-    const profit = rowProfit(liveProfitOf(liveProfitList(model.vars.equity), id));
-    return profit.text + '|' + String(profit.gain);
-  });
-  const [value, gain] = shown.split('|');
-  return { text: value, gain: gain === 'true' };
+  return useModelValue(
+    (model) => rowProfit(liveProfitOf(liveProfitList(model.vars.equity), id)),
+    shallowEqual,
+  );
 }
 
 export function PositionRow({ index, service }: { index: number; service: OrvanePositionService }) {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChartController, ChartEntryPoint } from '../widgets/chartController';
 import type { HttpAnswer } from '../platform/http';
 import { jsonAnswer, queryValue, textAnswer } from '../platform/memoryHttp';
+import { orderRecord } from '../testing/records';
 import { attachMemoryStream, createTestApp, flush } from '../testing/toolkit';
 import { newSessionGeneration } from '../widgets/session';
 import type { OrderRecord } from '../widgets/records';
@@ -27,29 +28,14 @@ function setup() {
   return { app, vars, chartCalls, subscriptions, notifies: () => notifies, http: app.platform.httpClient };
 }
 
-const order = (
-  id: string,
-  status: string,
-  symbol: string,
-  extra: Partial<OrderRecord> = {},
-): OrderRecord => ({
-  id,
-  status,
-  formated_symbol: symbol,
-  symbol: 'C:' + symbol,
-  sl: '---',
-  tp: '---',
-  ...extra,
-});
-
 const ordersBody = (data: unknown[], status = 'success') => ({ status, data });
 
 describe('OrvanePositionService.getOrders', () => {
   const data = [
-    order('1', 'open', 'XAUUSD'),
-    order('2', 'pending', 'USDJPY', { type: 'limit' }),
-    order('3', 'closed', 'AUDUSD'),
-    order('4', 'open', 'XAUUSD'),
+    orderRecord('1', 'open', 'XAUUSD'),
+    orderRecord('2', 'pending', 'USDJPY', { type: 'limit' }),
+    orderRecord('3', 'closed', 'AUDUSD'),
+    orderRecord('4', 'open', 'XAUUSD'),
   ];
 
   it.each<[string, HttpAnswer]>([
@@ -106,7 +92,7 @@ describe('OrvanePositionService.getOrders', () => {
     ['a refusal', jsonAnswer({ status: 'fail', message: 'no' })],
   ])('%s changes nothing', async (_, answer) => {
     const { app, vars, chartCalls, notifies, http } = setup();
-    const held = [order('9', 'open', 'X')];
+    const held = [orderRecord('9', 'open', 'X')];
     Object.assign(vars, { openOrders: held, equity: { PNL: '1' } });
     http.on('/book/orders.php', () => answer);
     await new OrvanePositionService().getOrders('T1', app);
@@ -147,10 +133,10 @@ describe('OrvanePositionService.getOrder merges', () => {
     return { ...env, open: ids(env.vars.openOrders), pending: ids(env.vars.pendingOrders) };
   }
 
-  const legA = order('5', 'pending', 'EURUSD', { type: 'stop', pair: 'P1' });
-  const legB = order('6', 'pending', 'EURUSD', { type: 'stop', pair: 'P1' });
-  const other = order('7', 'pending', 'EURUSD', { type: 'stop', pair: 'P2' });
-  const limit = order('5', 'pending', 'EURUSD', { type: 'limit' });
+  const legA = orderRecord('5', 'pending', 'EURUSD', { type: 'stop', pair: 'P1' });
+  const legB = orderRecord('6', 'pending', 'EURUSD', { type: 'stop', pair: 'P1' });
+  const other = orderRecord('7', 'pending', 'EURUSD', { type: 'stop', pair: 'P2' });
+  const limit = orderRecord('5', 'pending', 'EURUSD', { type: 'limit' });
 
   it.each<
     [
@@ -167,7 +153,7 @@ describe('OrvanePositionService.getOrder merges', () => {
       'an opened limit takes out the pending order of its id',
       [],
       [limit, other],
-      [order('5', 'open', 'EURUSD', { type: 'limit' })],
+      [orderRecord('5', 'open', 'EURUSD', { type: 'limit' })],
       ['5'],
       ['7'],
       [['removeOrderLine', ['5']]],
@@ -176,7 +162,7 @@ describe('OrvanePositionService.getOrder merges', () => {
       'an opened stop takes out both legs of its pair',
       [],
       [legA, legB, other],
-      [order('5', 'open', 'EURUSD', { type: 'stop', pair: 'P1' })],
+      [orderRecord('5', 'open', 'EURUSD', { type: 'stop', pair: 'P1' })],
       ['5'],
       ['7'],
       [['removeOrderLine', ['5']]],
@@ -185,7 +171,7 @@ describe('OrvanePositionService.getOrder merges', () => {
       'an opened stop without a pair goes by its id',
       [],
       [legA, other],
-      [order('5', 'open', 'EURUSD', { type: 'stop' })],
+      [orderRecord('5', 'open', 'EURUSD', { type: 'stop' })],
       ['5'],
       ['7'],
       [['removeOrderLine', ['5']]],
@@ -194,16 +180,16 @@ describe('OrvanePositionService.getOrder merges', () => {
       'a market order removes nothing',
       [],
       [limit],
-      [order('5', 'open', 'EURUSD', { type: 'market' })],
+      [orderRecord('5', 'open', 'EURUSD', { type: 'market' })],
       ['5'],
       ['5'],
       [],
     ],
     [
       'an open order already held is added once',
-      [order('5', 'open', 'EURUSD')],
+      [orderRecord('5', 'open', 'EURUSD')],
       null,
-      [order('5', 'open', 'EURUSD')],
+      [orderRecord('5', 'open', 'EURUSD')],
       ['5'],
       null,
       [],
@@ -213,12 +199,12 @@ describe('OrvanePositionService.getOrder merges', () => {
       'a first open order starts the list and leaves the pending orders',
       null,
       [limit],
-      [order('5', 'open', 'EURUSD', { type: 'limit' })],
+      [orderRecord('5', 'open', 'EURUSD', { type: 'limit' })],
       ['5'],
       ['5'],
       [],
     ],
-    ['another status is merged nowhere', [], [], [order('5', 'closed', 'EURUSD')], [], [], []],
+    ['another status is merged nowhere', [], [], [orderRecord('5', 'closed', 'EURUSD')], [], [], []],
   ])('%s', async (_, open, pending, data, openAfter, pendingAfter, lineCalls) => {
     const { chartCalls, notifies, ...after } = await merge({ open, pending }, data);
     expect([after.open, after.pending]).toEqual([openAfter, pendingAfter]);
@@ -227,11 +213,14 @@ describe('OrvanePositionService.getOrder merges', () => {
   });
 
   it('subscribes a new symbol before adding it, and no known one', async () => {
-    const held = { open: [order('1', 'open', 'EURUSD')], pending: [order('2', 'pending', 'USDJPY')] };
+    const held = {
+      open: [orderRecord('1', 'open', 'EURUSD')],
+      pending: [orderRecord('2', 'pending', 'USDJPY')],
+    };
     const { vars, subscriptions, http, app } = await merge(held, [
-      order('5', 'open', 'AUDUSD'),
-      order('6', 'pending', 'USDJPY'),
-      order('7', 'pending', 'NZDUSD'),
+      orderRecord('5', 'open', 'AUDUSD'),
+      orderRecord('6', 'pending', 'USDJPY'),
+      orderRecord('7', 'pending', 'NZDUSD'),
     ]);
     expect(http.requests[0].path).toBe('/book/singleorder.php?token=T1&order_id=5');
     expect(vars.positionSymbols).toEqual(['EURUSD', 'AUDUSD']);
@@ -249,7 +238,7 @@ describe('OrvanePositionService.getOrder merges', () => {
     env.vars.storedSymbolsCsv = null;
     env.http.on(
       '/book/singleorder.php',
-      jsonAnswer({ status: 'success', data: [order('5', 'open', 'AUDUSD')] }),
+      jsonAnswer({ status: 'success', data: [orderRecord('5', 'open', 'AUDUSD')] }),
     );
     await new OrvanePositionService().getOrder('T1', 5, env.app);
     expect(env.vars.openOrders?.map((o) => o.id)).toEqual(['5']);
@@ -257,8 +246,8 @@ describe('OrvanePositionService.getOrder merges', () => {
   });
 
   it.each<[string, Route]>([
-    ['a fail status', jsonAnswer({ status: 'fail', data: [order('5', 'open', 'AUDUSD')] })],
-    ['HTTP 404', jsonAnswer({ status: 'success', data: [order('5', 'open', 'AUDUSD')] }, 404)],
+    ['a fail status', jsonAnswer({ status: 'fail', data: [orderRecord('5', 'open', 'AUDUSD')] })],
+    ['HTTP 404', jsonAnswer({ status: 'success', data: [orderRecord('5', 'open', 'AUDUSD')] }, 404)],
     ['a transport failure', 'transport-failure'],
     ['a body that does not decode', textAnswer('{"status":')],
   ])('%s changes nothing', async (_, answer) => {
@@ -277,7 +266,7 @@ describe('OrvanePositionService.getOrder merges', () => {
     const env = setup();
     env.http.on('/book/singleorder.php', () => {
       newSessionGeneration(env.app.model);
-      return jsonAnswer({ status: 'success', data: [order('5', 'open', 'AUDUSD')] });
+      return jsonAnswer({ status: 'success', data: [orderRecord('5', 'open', 'AUDUSD')] });
     });
     await new OrvanePositionService().getOrder('T1', '5', env.app);
     expect([env.vars.openOrders, env.chartCalls]).toEqual([null, []]);

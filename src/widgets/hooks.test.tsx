@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { createTestApp } from '../testing/toolkit';
-import { PageContextReact, ShownContext, useModel, useModelValue } from './hooks';
+import { PageContextReact, shallowEqual, ShownContext, useModel, useModelValue } from './hooks';
 
 describe('narrow subscriptions', () => {
   function setup(shown: boolean) {
@@ -50,5 +50,42 @@ describe('narrow subscriptions', () => {
     expect(renders).toEqual({ value: 1, model: 1 });
     screen.rerender(view(true));
     expect(screen.getByTestId('price').textContent).toBe('4');
+  });
+});
+
+describe('a selector of a small record', () => {
+  it('with shallowEqual renders only when a field changes', () => {
+    const app = createTestApp();
+    let renders = 0;
+    function Figure() {
+      renders++;
+      const { ask, mode } = useModelValue(
+        (model) => ({ ask: model.vars.askPriceText, mode: model.vars.accountMode }),
+        shallowEqual,
+      );
+      return <span data-testid="figure">{ask + ' ' + String(mode)}</span>;
+    }
+    const screen = render(
+      <PageContextReact.Provider value={app}>
+        <Figure />
+      </PageContextReact.Provider>,
+    );
+    act(() => app.model.notifyListeners());
+    expect(renders).toBe(1);
+    act(() => {
+      app.model.vars.askPriceText = '1.2';
+      app.model.notifyListeners();
+    });
+    expect([renders, screen.getByTestId('figure').textContent]).toEqual([2, '1.2 null']);
+  });
+
+  it.each([
+    [{ a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    [{ a: 1, b: 'x' }, { a: 1, b: 'y' }, false],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: NaN }, { a: NaN }, true],
+    [{ a: [] }, { a: [] }, false],
+  ])('shallowEqual(%j, %j) is %s', (a, b, equal) => {
+    expect(shallowEqual<object>(a, b)).toBe(equal);
   });
 });

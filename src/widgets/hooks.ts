@@ -27,12 +27,24 @@ function useShownSubscribe(model: ProviderModel): (listener: () => void) => () =
   );
 }
 
+/** Two records with the same keys and the same values (Object.is) at each key. */
+export function shallowEqual<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as Array<keyof T>;
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]))
+  );
+}
+
 /**
- * A value derived from the model, re-rendering the caller only when it changes (Object.is):
- * select primitives or references the model keeps. While hidden the caller keeps the value it
- * last read.
+ * A value derived from the model, re-rendering the caller only when it changes: by `equal`
+ * (Object.is unless given; `shallowEqual` lets a selector return a small record). While hidden
+ * the caller keeps the value it last read.
  */
-export function useModelValue<T>(select: (model: ProviderModel) => T): T {
+export function useModelValue<T>(
+  select: (model: ProviderModel) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
   const { model } = usePageContext();
   const shown = useContext(ShownContext);
   const subscribe = useShownSubscribe(model);
@@ -40,6 +52,8 @@ export function useModelValue<T>(select: (model: ProviderModel) => T): T {
   const read = () => {
     if (!shown && last.current) return last.current.value;
     const value = select(model);
+    // An equal value keeps the reference read before, so the caller does not render again.
+    if (last.current && equal(last.current.value, value)) return last.current.value;
     last.current = { value };
     return value;
   };

@@ -36,6 +36,8 @@ describe('OrvaneBrokerService.referAccounts', () => {
     ['HTTP 500', jsonAnswer(referred, 500)],
     ['a transport failure', 'transport-failure'],
     ['a body that does not decode', textAnswer('<html>')],
+    ['a list instead of a record', jsonAnswer([referred])],
+    ['a JSON text that is not a record', textAnswer('"accounts"')],
   ])('%s keeps the previous accounts', async (_, answer) => {
     const { app, vars, notifies } = setup(answer);
     vars.referAccounts = referred;

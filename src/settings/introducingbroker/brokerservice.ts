@@ -1,7 +1,7 @@
 import { isRecord } from '../../utils/embeddedJson';
 import type { PageContext } from '../../widgets/pageContext';
 import type { ProviderModel } from '../../widgets/provider';
-import { brokerRequest, ok, readAny, type AnswerReader } from '../../widgets/request';
+import { brokerRequest, ok, type AnswerReader } from '../../widgets/request';
 import type { JsonRecord } from '../../widgets/shellState';
 
 /** One account the user referred. */
@@ -26,11 +26,13 @@ export interface ReferralCommissionRow extends JsonRecord {
 
 type Context = Pick<PageContext, 'model'>;
 
-/** The referred accounts as decoded; an answer without a body reads as an empty value. */
-export const readReferAccounts: AnswerReader<unknown> = (body, answer) =>
-  !answer.isJson && typeof answer.body === 'string' && answer.body.trim() === ''
-    ? ok([])
-    : readAny(body, answer);
+/** The referral answer: a record (its "list" holds the accounts), or [] for an answer without a body. */
+export type ReferAccounts = JsonRecord | readonly [];
+
+export const readReferAccounts: AnswerReader<ReferAccounts> = (body, answer) => {
+  if (!answer.isJson && typeof answer.body === 'string' && answer.body.trim() === '') return ok([]);
+  return isRecord(body) ? ok(body) : { kind: 'undecodable' };
+};
 
 /** The report's rows, without those whose commission is the text "0". */
 export const readReferReport: AnswerReader<ReferralCommissionRow[]> = (body) =>

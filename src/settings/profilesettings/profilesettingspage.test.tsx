@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeAll, describe, expect, it } from 'vitest';
 import { jsonAnswer, type MemoryRoute } from '../../platform/memoryHttp';
 import type { HttpAnswer } from '../../platform/http';
-import { accountDetailAnswer } from '../../testing/accountDetail';
+import { unverifiedAccountDetail } from '../../testing/records';
 import { createTestApp, flush, renderPage } from '../../testing/toolkit';
 import { OrvaneProfileSettings } from './profilesettingspage';
 
@@ -14,7 +14,7 @@ beforeAll(() => {
 });
 
 function setup({
-  detail = accountDetailAnswer(),
+  detail = unverifiedAccountDetail(),
   profile = null as Record<string, string> | null,
   mode = 'trade',
   answers = {} as Record<string, HttpAnswer | MemoryRoute>,
@@ -77,7 +77,7 @@ describe('profile details', () => {
     const env = setup({ detail: null as never });
     env.type('city', 'York');
     act(() => {
-      env.app.model.updatedetails(accountDetailAnswer());
+      env.app.model.updatedetails(unverifiedAccountDetail());
       env.app.model.updateprofileDetails({ name: 'Lena', city: 'Leeds', address: '1 Dock Road' });
     });
     expect([env.field('email').value, env.field('name').value, env.field('city').value]).toEqual([
@@ -93,17 +93,17 @@ describe('profile details', () => {
   it.each<[string, Parameters<typeof setup>[0], string]>([
     [
       'a spectator with empty fields',
-      { mode: 'investor', detail: accountDetailAnswer({ email: '', mobile: '' }) },
+      { mode: 'investor', detail: unverifiedAccountDetail({ email: '', mobile: '' }) },
       'You are in Spectator Mode',
     ],
     [
       'a demo account',
-      { detail: accountDetailAnswer({ book: 'd' }) },
+      { detail: unverifiedAccountDetail({ book: 'd' }) },
       'This Feature is not available in demo account,Please login to LIVE Account!',
     ],
     [
       'nine empty fields',
-      { detail: accountDetailAnswer({ email: '', mobile: '' }) },
+      { detail: unverifiedAccountDetail({ email: '', mobile: '' }) },
       'Please Enter The Details',
     ],
   ])('refuses %s before anything is sent', (_, options, text) => {
@@ -215,7 +215,7 @@ describe('identity documents', () => {
   const openDocuments = () => fireEvent.click(screen.getByRole('tab', { name: 'Documents' }));
 
   it('shows the six slots in order with the stored images', () => {
-    const env = setup({ detail: accountDetailAnswer({ upload: '{"address":"a1.png"}' }) });
+    const env = setup({ detail: unverifiedAccountDetail({ upload: '{"address":"a1.png"}' }) });
     openDocuments();
     const names = [...document.querySelectorAll('[data-testid^="document-"]')].map((b) =>
       b.getAttribute('data-testid'),
@@ -250,7 +250,7 @@ describe('identity documents', () => {
     ['a lost answer keeps the image', jsonAnswer({}, 500), false],
   ])('%s', async (_, answer, emptied) => {
     const env = setup({
-      detail: accountDetailAnswer({ upload: '{"nationalid":"n.png"}' }),
+      detail: unverifiedAccountDetail({ upload: '{"nationalid":"n.png"}' }),
       answers: { '/upload/delete.php': answer },
     });
     openDocuments();
@@ -265,7 +265,9 @@ describe('identity documents', () => {
   });
 
   it('a verified account shows struck-through prompts and its taps do nothing', async () => {
-    const env = setup({ detail: accountDetailAnswer({ averified: '1', upload: '{"address":"a1.png"}' }) });
+    const env = setup({
+      detail: unverifiedAccountDetail({ averified: '1', upload: '{"address":"a1.png"}' }),
+    });
     openDocuments();
     expect(within(box('otherproofUp')).getByText('Click here to Upload Image').className).toBe('struck');
     fireEvent.click(box('addressUp'));
@@ -279,7 +281,10 @@ describe('identity documents', () => {
   });
 
   it('a spectator tapping a stored image is refused and nothing is deleted', () => {
-    const env = setup({ mode: 'investor', detail: accountDetailAnswer({ upload: '{"address":"a1.png"}' }) });
+    const env = setup({
+      mode: 'investor',
+      detail: unverifiedAccountDetail({ upload: '{"address":"a1.png"}' }),
+    });
     openDocuments();
     fireEvent.click(box('addressUp'));
     expect([env.notice(), env.sent('/upload/delete.php')]).toEqual(['You are in Spectator Mode', []]);

@@ -1,8 +1,8 @@
 // Fixtures of the order-entry tests.
 import { jsonAnswer } from '../platform/memoryHttp';
 import type { MemorySocketChannel } from '../platform/websocket';
-import { attachMemoryStream, createTestApp, type TestApp } from '../testing/toolkit';
-import { PLACE_ORDER_PATH } from './buysellservice';
+import { attachMemoryStream, createTestApp, type TestApp } from './toolkit';
+import { PLACE_ORDER_PATH } from '../buysell/buysellservice';
 
 export interface TicketApp extends TestApp {
   readonly channel: MemorySocketChannel;
