@@ -1,9 +1,9 @@
+import type { ModelContext } from '../../widgets/pageContext';
 import { brokerRequest } from '../../widgets/request';
 import {
   orderRequest,
   readActionAnswer,
   type ActionResult,
-  type ModelContext,
   type OrderId,
 } from '../positionservice';
 
