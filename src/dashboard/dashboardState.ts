@@ -1,6 +1,7 @@
 import type { ChartController } from '../widgets/chartController';
 import type { TimerHandle } from '../platform/timers';
 import type { PriceFeed } from '../widgets/priceFeed';
+import type { SessionEnd } from '../widgets/sessionEnd';
 import type { JsonRecord } from '../widgets/shellState';
 import type { CatalogueItem } from '../widgets/records';
 
@@ -63,8 +64,10 @@ declare module '../widgets/appState' {
 }
 
 /** Logout and account switch: the stream counts as up again and no watch lists of the account before. */
-export function resetDashboardState(vars: DashboardState): void {
+export function resetDashboardState(vars: DashboardState, end: SessionEnd): void {
   vars.streamDown = false;
   vars.accountSwitchTo = null;
   vars.storedPublic = [];
+  // The switch loads the new account's lists at once; a logout keeps them until the next sign-in.
+  if (end === 'switch') vars.combinedListModel = [];
 }
