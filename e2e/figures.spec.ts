@@ -126,7 +126,7 @@ async function expectScreensShow(page: Page, figures: BrokerFigures): Promise<vo
   await expect(header.locator('.settings-header-lines > span').nth(3)).toHaveText(`Balance : ${balance}`);
   await header.click();
   await expect(page.getByTestId('account-row').first()).toHaveText(
-    `Account No : ${ACCOUNT}Balance : ${balance}`,
+    `Account No : ${ACCOUNT}Balance : ${balance}In use`,
   );
   await back(page, 'account-list-page');
 
