@@ -125,8 +125,8 @@ async function expectScreensShow(page: Page, figures: BrokerFigures): Promise<vo
   const header = page.getByTestId('settings-header');
   await expect(header.locator('.settings-header-lines > span').nth(3)).toHaveText(`Balance : ${balance}`);
   await header.click();
-  await expect(page.getByTestId('account-row').first()).toContainText(
-    `Account No : ${ACCOUNT}Balance : ${balance}`,
+  await expect(page.getByTestId('account-row').first()).toHaveText(
+    `Account No : ${ACCOUNT}Balance : ${balance}In use`,
   );
   await back(page, 'account-list-page');
 

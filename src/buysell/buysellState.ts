@@ -7,3 +7,9 @@ export function createBuySellState() {
     ticketLotStep: 0.01,
   };
 }
+
+export type BuySellState = ReturnType<typeof createBuySellState>;
+
+declare module '../widgets/appState' {
+  interface AppState extends BuySellState {}
+}

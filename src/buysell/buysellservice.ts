@@ -1,5 +1,6 @@
 import { tradingBaseUrl } from '../config';
-import { orderRequest, type ModelContext } from '../position/positionservice';
+import { orderRequest } from '../position/positionservice';
+import type { ModelContext } from '../widgets/pageContext';
 import { isRecord } from '../utils/embeddedJson';
 import { brokerRequest, ok, type AnswerReader, type RequestResult } from '../widgets/request';
 

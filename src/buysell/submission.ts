@@ -1,5 +1,5 @@
 import { roundHalfUp, toFixedHalfUp } from '../utils/numbers';
-import type { ModelContext } from '../position/positionservice';
+import type { ModelContext } from '../widgets/pageContext';
 import type { OrderResult, OrvaneBuySellService, Side, StopHftType } from './buysellservice';
 import {
   ENTER_TRIGGER,

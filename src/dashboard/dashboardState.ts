@@ -1,8 +1,9 @@
 import type { ChartController } from '../widgets/chartController';
 import type { TimerHandle } from '../platform/timers';
 import type { PriceFeed } from '../widgets/priceFeed';
+import type { SessionEnd } from '../widgets/sessionEnd';
 import type { JsonRecord } from '../widgets/shellState';
-import type { CatalogueItem, OrderRecord } from '../widgets/records';
+import type { CatalogueItem } from '../widgets/records';
 
 export type { OrderRecord } from '../widgets/records';
 
@@ -46,8 +47,6 @@ export function createDashboardState() {
     selectedDepositMethod: 'Bank Transfer',
     selectedWithdrawMethod: 'Bank Transfer',
     watchListAction: 'add',
-    openOrders: null as OrderRecord[] | null,
-    pendingOrders: null as OrderRecord[] | null,
 
     expandedQuoteRow: null as number | null,
     /** The instrument catalogue and its markets, in order of first appearance (quotes page). */
@@ -56,4 +55,19 @@ export function createDashboardState() {
     askPriceText: null as string | null,
     chartWebViewController: null as ChartController | null,
   };
+}
+
+export type DashboardState = ReturnType<typeof createDashboardState>;
+
+declare module '../widgets/appState' {
+  interface AppState extends DashboardState {}
+}
+
+/** Logout and account switch: the stream counts as up again and no watch lists of the account before. */
+export function resetDashboardState(vars: DashboardState, end: SessionEnd): void {
+  vars.streamDown = false;
+  vars.accountSwitchTo = null;
+  vars.storedPublic = [];
+  // The switch loads the new account's lists at once; a logout keeps them until the next sign-in.
+  if (end === 'switch') vars.combinedListModel = [];
 }

@@ -4,40 +4,11 @@ import { isRecord } from '../utils/embeddedJson';
 import type { PageContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
 import { brokerRequest, ok, readEnvelope, withQuery, type AnswerReader } from '../widgets/request';
-import type { JsonRecord } from '../widgets/shellState';
-import { ALL_ENTRY, DATE_PLACEHOLDER, exportQuery, sentDate } from './historyfilter';
+import { exportQuery, sentDate } from './historyfilter';
 import { expandedRowAfter } from './historyview';
+import type { HistoryRecord, HistorySummary } from './historyrecords';
 
-/** One closed trade as the server sends it. */
-export interface HistoryRecord extends JsonRecord {
-  symbol?: unknown;
-  bs?: unknown;
-  lot?: unknown;
-  price?: unknown;
-  exit?: unknown;
-  pnl?: unknown;
-  closing_time?: unknown;
-  sl?: unknown;
-  target?: unknown;
-  time?: unknown;
-  id?: unknown;
-  t_swap?: unknown;
-  brokerage?: unknown;
-}
-
-/** The "info" of a history answer; "total" counts pages. */
-export interface HistorySummary extends JsonRecord {
-  page?: unknown;
-  total?: unknown;
-  pnl?: unknown;
-  total_deposit?: unknown;
-  total_withdraw?: unknown;
-  swap?: unknown;
-  brokerage?: unknown;
-  sharedProfit?: unknown;
-  mamUser?: unknown;
-  mamShareValue?: unknown;
-}
+export type { HistoryRecord, HistorySummary } from './historyrecords';
 
 /** Whether a summary belongs to a first page ("1" as text or the number 1). */
 export function isFirstPage(info: unknown): boolean {
@@ -127,21 +98,6 @@ function isPeriodOnShow(vars: ProviderModel['vars'], filter: string, from: strin
   return (
     filter !== 'custom' || (from === sentDate(vars.historyFromDate) && to === sentDate(vars.historyToDate))
   );
-}
-
-/** Logout and account switch: no rows, no summary, and the period back to "All". */
-export function clearHistoryStores(vars: ProviderModel['vars']): void {
-  Object.assign(vars, {
-    history: null,
-    historyInfo: null,
-    historyLoading: false,
-    historyPage: 1,
-    historyFilter: 'all',
-    historyMenuValue: ALL_ENTRY,
-    historyFromDate: DATE_PLACEHOLDER,
-    historyToDate: DATE_PLACEHOLDER,
-    expandedHistoryRow: null,
-  });
 }
 
 export const UNABLE_TO_DOWNLOAD = 'Unable to Download';

@@ -1,6 +1,6 @@
 // What a history row and the period summary show, from the records as the server sent them.
 import { numberField, toFixedHalfUp } from '../utils/numbers';
-import type { HistoryRecord, HistorySummary } from './historyservice';
+import type { HistoryRecord, HistorySummary } from './historyrecords';
 
 /** A value written as text, the way the page shows every field ("null" for a missing one). */
 export const asText = (value: unknown): string => (value === undefined ? 'null' : String(value));

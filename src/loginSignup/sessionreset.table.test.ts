@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/toolkit';
 import { createAppState, type AppState } from '../appState';
 import { OrvaneLoginService } from './loginservice';
+import { sessionParts } from '../sessionParts';
+import type { SessionEnd } from '../widgets/sessionParts';
 
 // What logout and an account switch leave in each app-wide variable: KEPT, ADVANCED (a counter
 // moved on), or the value stored. Every field of the app state has its line: a new field that
@@ -192,6 +194,36 @@ describe('the resets against their table', () => {
       const switched = filledApp();
       new OrvaneLoginService().switchClear(switched.app);
       expectEffect(switched.vars, switched.before, name, afterSwitch);
+    },
+  );
+});
+
+describe('the fan-out over the features', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** What the features' own resets make of the filled state, the session generation moved on. */
+  function ownResets(before: Record<string, unknown>, end: SessionEnd): Record<string, unknown> {
+    const expected = structuredClone(before);
+    for (const part of sessionParts) part.reset?.(expected as unknown as AppState, end);
+    expected.sessionGeneration = (before.sessionGeneration as number) + 1;
+    return expected;
+  }
+
+  it.each([
+    ['logout', 0, (app: ReturnType<typeof createTestApp>) => new OrvaneLoginService().clear(app.model)],
+    ['switch', 1, (app: ReturnType<typeof createTestApp>) => new OrvaneLoginService().switchClear(app)],
+  ] as const)(
+    'a %s notifies %i times and leaves every feature at its own reset',
+    async (end, notifies, reset) => {
+      const { app, vars, before } = filledApp();
+      const heard = vi.fn();
+      app.model.addListener(heard);
+      // Read as the reset returns, before any answer of the loads it started comes in.
+      const done = reset(app);
+      expect(heard).toHaveBeenCalledTimes(notifies);
+      expect(vars).toEqual(ownResets(before, end));
+      await done;
     },
   );
 });

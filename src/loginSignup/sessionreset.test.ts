@@ -66,14 +66,17 @@ describe('session resets', () => {
     expect(app.platform.protectedStorage.entries.size).toBe(0);
   });
 
-  it('switchClear empties the stores, closes the stream without a code and reloads from page 1', async () => {
+  it('switchClear empties the stores with one notify, closes the stream without a code and reloads from page 1', async () => {
     const app = filled();
     const http = app.platform.httpClient;
     http
       .on('/user/getfav.php', textAnswer('{"status":"empty"}'))
       .on('/book/orders.php', jsonAnswer({ status: 'success', data: [] }));
     const channel = sockets.get(app)!;
+    const heard = vi.fn();
+    app.model.addListener(heard);
     new OrvaneLoginService().switchClear(app);
+    expect(heard).toHaveBeenCalledTimes(1);
     const v = app.model.vars;
     expect([
       v.openOrders,

@@ -3,7 +3,7 @@ import { OrvaneHistoryService } from '../history/historyservice';
 import { OrvaneQuotesService } from '../quotes/quotesservice';
 import { isRecord } from '../utils/embeddedJson';
 import { parseDecimal } from '../utils/numbers';
-import type { PageContext } from '../widgets/pageContext';
+import type { ModelContext } from '../widgets/pageContext';
 import type { ProviderModel } from '../widgets/provider';
 import { act } from '../widgets/acting';
 import { OrvaneDashboardService } from '../dashboard/dashboardservice';
@@ -16,9 +16,6 @@ import {
   type RequestResult,
 } from '../widgets/request';
 import type { OrderRecord } from '../widgets/records';
-
-/** What the order operations need of a page context: the shared model and the notices. */
-export type ModelContext = Pick<PageContext, 'model' | 'notices'>;
 
 export type OrderId = string | number;
 

@@ -1,3 +1,5 @@
+import { DOCUMENT_VARIABLES } from '../widgets/accountDocuments';
+
 // App-wide variables of the funds, referral and profile screens.
 export function createSettingsState() {
   return {
@@ -17,3 +19,13 @@ export function createSettingsState() {
 }
 
 export type SettingsState = ReturnType<typeof createSettingsState>;
+
+declare module '../widgets/appState' {
+  interface AppState extends SettingsState {}
+}
+
+/** Logout and account switch: no gateway at work and no documents of the user before. */
+export function resetSettingsState(vars: SettingsState): void {
+  vars.paymentGatewayLoading = false;
+  for (const [, variable] of DOCUMENT_VARIABLES) vars[variable] = null;
+}

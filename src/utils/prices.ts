@@ -1,9 +1,15 @@
-import type { AppState } from '../widgets/appState';
 import { numberField, priceDecimals, roundHalfUp, toFixedHalfUp } from './numbers';
 
 // Look-ups of one symbol's specification, tick and group markup.
 
-export type MarketVars = Pick<AppState, 'ticker' | 'spreadSymbols' | 'groupSpread'>;
+type FieldRecord = Readonly<Record<string, unknown>>;
+
+/** What the look-ups read: the ticks, the symbols' specifications and the group's markup. */
+export interface MarketVars {
+  readonly ticker: Readonly<Record<string, FieldRecord>> | null;
+  readonly spreadSymbols: Readonly<Record<string, FieldRecord>> | null;
+  readonly groupSpread: FieldRecord | null;
+}
 
 /** Shown for a price while the symbol has none. */
 export const NO_PRICE_TEXT = '0.00';

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { usePageContext } from './hooks';
-import type { PageContext } from './pageContext';
+import type { ModelContext, PageContext } from './pageContext';
 import { ListenSnackBar } from './snackbar';
 import type { ProviderModel } from './provider';
 import { failureText, NO_ANSWER_IN_TIME_MONEY, type RequestFailure, type RequestResult } from './request';
@@ -68,7 +68,7 @@ export function showOrderFailure(model: ProviderModel, failure: RequestFailure):
  * broker and the notice is queued.
  */
 export async function act<T>(
-  context: Pick<PageContext, 'model' | 'notices'>,
+  context: ModelContext,
   key: string,
   send: () => Promise<RequestResult<T>>,
   acting: Acting,

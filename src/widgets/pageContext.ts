@@ -1,10 +1,2 @@
-import type { ProviderModel } from './provider';
-import type { Navigator } from './navigator';
-import type { NoticeHost } from './notices';
-
-/** What a page hands to the code it starts: the model, the navigator and the notice host. */
-export interface PageContext {
-  readonly model: ProviderModel;
-  readonly navigator: Navigator;
-  readonly notices: NoticeHost;
-}
+// The page context is declared beside the model it carries, so the two name each other in one module.
+export type { ModelContext, PageContext } from './provider';

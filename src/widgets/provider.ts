@@ -5,7 +5,8 @@ import type { AppState } from './appState';
 import { PrefKeys } from './preferenceKeys';
 import type { JsonRecord } from './shellState';
 import { TextController } from './textController';
-import type { PageContext } from './pageContext';
+import type { Navigator } from './navigator';
+import type { NoticeHost } from './notices';
 
 /** Reads and writes the stored theme flag. */
 export class OrvaneDarkThemePreference {
@@ -19,6 +20,16 @@ export class OrvaneDarkThemePreference {
 }
 
 type Listener = () => void;
+
+/** What a page hands to the code it starts: the model, the navigator and the notice host. */
+export interface PageContext {
+  readonly model: ProviderModel;
+  readonly navigator: Navigator;
+  readonly notices: NoticeHost;
+}
+
+/** What the order and money operations need of a page context: the shared model and the notices. */
+export type ModelContext = Pick<PageContext, 'model' | 'notices'>;
 
 /** The app's one change notifier and the owner of the app-wide variables. */
 export class ProviderModel {

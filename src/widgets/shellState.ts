@@ -1,6 +1,6 @@
-import type { TextController } from './textController';
 import { builtInLanguageTable } from '../lang';
 import { defaultChartingBaseUrl } from '../config';
+import type { SessionEnd } from './sessionEnd';
 
 // App-wide variables whose home is the app shell. Records that later features fill are typed
 // loosely here and narrowed where they are read.
@@ -38,56 +38,11 @@ export function createShellState() {
     statilow: [] as string[],
     statihigh: [] as string[],
 
-    // Stop loss and target overlay
-    sltpindex: null as number | null,
-    sltpPositionStopLoss: null as string | null,
-    sltpPositionTarget: null as string | null,
-    sltpPendingTrigger: null as string | null,
-    sltpPendingStopLoss: null as string | null,
-    sltpPendingTarget: null as string | null,
-
-    // History
-    history: null as JsonRecord[] | null,
-    historyInfo: null as JsonRecord | null,
-    historyFilter: 'all',
-    historyLoading: false,
-
-    // Chart
-    chartSymbol: 'C:XAUUSD',
-    chartMarketLot: 0.01,
-    chartstepper: 0.01,
-    chartMarketController: null as TextController | null,
-    chartLotView: true,
-
     // In-app toast and dashboard tab
     notiBool: null as boolean | null,
     notiData: null as string | null,
     notiType: null as string | null,
     dashIndex: 0,
-
-    // Copy trading
-    toptablelist: null as unknown[] | null,
-    topuser: null as unknown[] | null,
-    mamlist: null as unknown[] | null,
-    mamuser: null as unknown[] | null,
-    pammlist: null as unknown[] | null,
-    pammuser: null as unknown[] | null,
-    ctmampamm: 'cp',
-    copyfollowinglist: null as unknown[] | null,
-    usercopyfollowerslist: null as unknown[] | null,
-    mamfollowinglist: null as unknown[] | null,
-    usermamfollowerslist: null as unknown[] | null,
-    pammfollowinglist: null as unknown[] | null,
-    userpammfollowersList: null as unknown[] | null,
-    mamShareValueData: null as JsonRecord | null,
-    pammOrderReportData: null as JsonRecord | null,
-
-    // Funds and introducing broker
-    referAccounts: null as unknown,
-    referReport: null as unknown[] | null,
-    depositPayoutList: null as JsonRecord | null,
-    withdrawPayoutList: null as JsonRecord | null,
-    filePath: null as string | null,
 
     // Charting address and translations
     chartingBaseUrl: defaultChartingBaseUrl,
@@ -106,3 +61,21 @@ export function createShellState() {
 }
 
 export type ShellState = ReturnType<typeof createShellState>;
+
+/** What a session that ends leaves of the shell's fields: no account's figures or snapshot. */
+export function resetShellState(vars: ShellState, end: SessionEnd): void {
+  vars.userDetails = null;
+  vars.profileDetails = null;
+  vars.savedPaymentDetails = null;
+  vars.staticSymbol = [];
+  vars.statihigh = [];
+  vars.statilow = [];
+  vars.statico = [];
+  vars.statica = [];
+  if (end === 'logout') {
+    vars.currentWatchListIndex = 0;
+  } else {
+    vars.accountMode = null;
+    vars.accountList = null;
+  }
+}

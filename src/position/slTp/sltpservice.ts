@@ -1,11 +1,6 @@
+import type { ModelContext } from '../../widgets/pageContext';
 import { brokerRequest } from '../../widgets/request';
-import {
-  orderRequest,
-  readActionAnswer,
-  type ActionResult,
-  type ModelContext,
-  type OrderId,
-} from '../positionservice';
+import { orderRequest, readActionAnswer, type ActionResult, type OrderId } from '../positionservice';
 
 // Sends the stop-loss page's changes. Success shows nothing: the order's notification on the
 // price stream brings the confirmed values. A refusal, a failure or a time-out puts the rows back

@@ -1,6 +1,5 @@
 import { isRecord } from '../../utils/embeddedJson';
 import type { PageContext } from '../../widgets/pageContext';
-import type { ProviderModel } from '../../widgets/provider';
 import { brokerRequest, ok, type AnswerReader } from '../../widgets/request';
 import type { JsonRecord } from '../../widgets/shellState';
 
@@ -66,10 +65,4 @@ export class OrvaneBrokerService {
     });
     if (result.kind === 'ok') model.updatereferReport(result.value);
   }
-}
-
-/** Logout and account switch: no referred accounts and no report of the account before. */
-export function clearReferralStores(vars: ProviderModel['vars']): void {
-  vars.referAccounts = null;
-  vars.referReport = null;
 }
