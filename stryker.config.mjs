@@ -30,6 +30,7 @@ export default {
     // price stream and notifications
     'src/dashboard/streamBackoff.ts',
     'src/dashboard/notifications.ts',
+    'src/dashboard/notificationpatches.ts',
     'src/dashboard/streamframes.ts',
     // the request layer: answer forms, stale sessions, a refused token
     'src/widgets/request.ts',
