@@ -46,6 +46,20 @@ describe('decodeEmbeddedJson', () => {
     expect(decodeEmbeddedJson(nestedTexts, 'square')).toEqual({ ok: false });
     const limit = '['.repeat(MAX_JSON_DEPTH) + ']'.repeat(MAX_JSON_DEPTH);
     expect(decodeEmbeddedJson(limit, 'square').ok).toBe(true);
+    const curly = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+    expect(decodeEmbeddedJson(curly(MAX_JSON_DEPTH), 'curly').ok).toBe(true);
+    expect(decodeEmbeddedJson(curly(MAX_JSON_DEPTH + 1), 'curly')).toEqual({ ok: false });
+  });
+
+  it.each([
+    ['side by side, each closed again', '[' + '[],{},'.repeat(50) + '[]]', 101],
+    ['inside a text', JSON.stringify(['['.repeat(100) + '{'.repeat(100)]), 1],
+    ['after an escaped mark in a text', JSON.stringify(['\\"' + '['.repeat(100)]), 1],
+  ])('counts only real nesting: brackets %s', (_case, text, length) => {
+    for (const kind of ['square', 'curly', 'none'] as const) {
+      const decoded = decodeEmbeddedJson(text, kind);
+      expect(decoded.ok && (decoded.value as unknown[]).length).toBe(length);
+    }
   });
 });
 
