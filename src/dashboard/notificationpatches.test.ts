@@ -103,6 +103,8 @@ describe('notification patchers', () => {
       ],
     ],
     ['create', { ordID: '77' }, {}, [{ kind: 'loadOrder', id: '77' }, { kind: 'reloadFigures' }]],
+    ['create', { ordID: 77 }, {}, [{ kind: 'loadOrder', id: 77 }, { kind: 'reloadFigures' }]],
+    ['create', {}, {}, [{ kind: 'loadOrder', id: '' }, { kind: 'reloadFigures' }]],
     ['updateWatchlist', {}, {}, [{ kind: 'loadWatchLists' }]],
     ['spread', {}, {}, [{ kind: 'loadGroupTerms' }]],
     ['unknown', {}, {}, []],
