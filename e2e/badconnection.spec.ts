@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   ACTION_TIME_LIMIT_MS,
-  LIVE,
   appVars,
   brokerUrl,
   control,
+  LIVE,
   openTicket,
   readPreference,
+  requestsTo,
   resetBroker,
   route,
   signIn,
@@ -27,14 +28,6 @@ async function brokerOrders(page: Page): Promise<BrokerOrder[]> {
 }
 
 const openCount = async (page: Page) => (await brokerOrders(page)).filter((o) => o.status === 'open').length;
-
-function requestsTo(page: Page, path: string): string[] {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) urls.push(request.url());
-  });
-  return urls;
-}
 
 test.beforeEach(async () => {
   await resetBroker();

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  LIVE,
   appVars,
   brokerUrl,
   control,
   controlGet,
+  LIVE,
   readPreference,
+  requestsTo,
   resetBroker,
   route,
   signIn,
@@ -43,13 +44,6 @@ const managerOrder = (lot: number) =>
   }>;
 
 /** The URLs of the requests the page sends to a path from now on. */
-function requestsTo(page: Page, path: string): string[] {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) urls.push(request.url());
-  });
-  return urls;
-}
 
 async function brokerOrders(page: Page): Promise<Record<string, string>[]> {
   const token = await readPreference(page, 'token');

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LIVE, appVars, brokerUrl, openTicket as openTicketOf, readPreference, resetBroker } from './support';
+import {
+  appVars,
+  brokerUrl,
+  LIVE,
+  openTicket as openTicketOf,
+  readPreference,
+  requestsTo,
+  resetBroker,
+} from './support';
 
 const PLACE_ORDER = '/trade/placeorder.php';
 
@@ -19,15 +27,6 @@ const fill = (page: Page, label: string, text: string) =>
 const tapTicket = (page: Page, name: string) =>
   ticket(page).getByRole('button', { name, exact: true }).click();
 
-/** Requests for order placement the page sends from now on. */
-function placementRequests(page: Page): string[] {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === PLACE_ORDER) urls.push(request.url());
-  });
-  return urls;
-}
-
 test.beforeEach(async () => {
   await resetBroker();
 });
@@ -46,7 +45,7 @@ test('"B" on a quotes row opens the ticket with live prices and a required margi
 
 test('a stop loss above the price shows the banner and sends nothing', async ({ page }) => {
   await openTicket(page);
-  const sent = placementRequests(page);
+  const sent = requestsTo(page, PLACE_ORDER);
   await fill(page, 'Stop Loss', '9');
   await tapTicket(page, 'BUY');
   await expect(page.getByTestId('ticket-banner')).toHaveText(
@@ -66,7 +65,7 @@ test('a market BUY with stop loss and target opens a position and shows the posi
   const price = await sellPrice(page);
   await fill(page, 'Stop Loss', (price - 0.01).toFixed(5));
   await fill(page, 'Target point', (price + 0.01).toFixed(5));
-  const sent = placementRequests(page);
+  const sent = requestsTo(page, PLACE_ORDER);
   await tapTicket(page, 'BUY');
   await expect(ticket(page)).toHaveCount(0);
   await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-pressed', 'true');
@@ -138,7 +137,7 @@ test('an emptied trigger shows the banner and sends nothing', async ({ page }) =
     .getByRole('group', { name: 'Order type' })
     .getByRole('button', { name: 'Limit' })
     .click();
-  const sent = placementRequests(page);
+  const sent = requestsTo(page, PLACE_ORDER);
   await fill(page, 'Trigger', ((await sellPrice(page)) - 0.01).toFixed(5));
   await fill(page, 'Trigger', '');
   await tapTicket(page, 'BUY');
@@ -149,7 +148,7 @@ test('an emptied trigger shows the banner and sends nothing', async ({ page }) =
 
 test('a lot typed as "1,5" is sent as 1.50 lots, never 15', async ({ page }) => {
   await openTicket(page);
-  const sent = placementRequests(page);
+  const sent = requestsTo(page, PLACE_ORDER);
   await fill(page, 'Lot', '1,5');
   await expect(ticket(page).getByLabel('Lot', { exact: true })).toHaveValue('1.5');
   await tapTicket(page, 'BUY');

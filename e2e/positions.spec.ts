@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { LIVE, brokerUrl, control, readPreference, resetBroker, route, signIn } from './support';
+import { brokerUrl, control, LIVE, readPreference, requestsTo, resetBroker, route, signIn } from './support';
 
 // Account 100001: open 50001 (buy 0.10 EURUSD, sl 1.07800) and 50002 (sell 0.05 XAUUSD);
 // pending 50003 (buy limit GBPUSD) and 50004 (sell stop USDJPY at 151.200, tp 150.000).
@@ -21,13 +21,6 @@ const chartLine = (frame: FrameLocator, id: string, kind: string) =>
   frame.locator(`.line-label[data-order-id="${id}"][data-line="${kind}"]`);
 
 /** Requests to a broker path the page sends from now on. */
-function requestsTo(page: Page, path: string): string[] {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) urls.push(request.url());
-  });
-  return urls;
-}
 
 /** Signs in, lets the chart page load, and opens the positions tab with live rows. */
 async function openPositions(page: Page): Promise<FrameLocator> {

@@ -126,3 +126,12 @@ export async function openTicket(
 
 /** How long the test build waits for an order or money request before giving it up. */
 export const ACTION_TIME_LIMIT_MS = Number(process.env.E2E_ACTION_TIME_LIMIT_MS ?? 4000);
+
+/** The addresses of the requests to `path` the page sends from now on. */
+export function requestsTo(page: Page, path: string): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) urls.push(request.url());
+  });
+  return urls;
+}
