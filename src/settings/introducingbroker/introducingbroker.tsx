@@ -3,14 +3,14 @@ import { platform } from '../../platform';
 import { BackButton } from '../../widgets/backButton';
 import { useLabels, useModelValue, usePageContext } from '../../widgets/hooks';
 import { ListenSnackBar } from '../../widgets/snackbar';
-import { PAYMENT_KEY } from '../funds/fundsservice';
+import { OrvaneFundService, PAYMENT_KEY } from '../funds/fundsservice';
 import { useActing } from '../../widgets/acting';
 import { BusyButton } from '../../widgets/busy';
 import { OrvaneBrokerService, type ReferralCommissionRow } from './brokerservice';
 import { CommissionDialog } from './commissiondialog';
-import { withdrawCommissionOnce } from './commissionrequest';
 import {
   checkCommission,
+  COMMISSION_METHOD,
   NO_TILE,
   REFERRAL_TEXTS,
   referralLink,
@@ -55,7 +55,8 @@ export function OrvaneIntroducingBroker() {
     const check = checkCommission(typed, detail?.brokerage);
     if (check.kind === 'no-amount') return true;
     if (check.kind === 'above-bonus') ListenSnackBar.failedSnackbar(REFERRAL_TEXTS.aboveBonus, context);
-    else withdrawCommissionOnce(context, check.amount);
+    // One at a time: while a payment request waits, another sends nothing.
+    else void new OrvaneFundService().requestPayment(context, COMMISSION_METHOD, check.amount, '');
     setWithdrawing(false);
     return false;
   };
