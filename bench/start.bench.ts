@@ -4,7 +4,8 @@
 // one after the other, then the form with the fetched labels), a static form, and the least a
 // React page can do (render the form's button, nothing else). Fresh visits in interleaved rounds
 // (app, floors, app, floors ...), medians and ranges, at normal and 4x slowed CPU. "Ready" is a
-// performance mark the page sets itself. Run: npm run bench:start
+// performance mark the page sets itself.
+// Run: npm run bench:start [-- --cpu=1,4] [-- --rounds=9]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,8 +15,10 @@ import { eagerStartChunk } from '../vite.config';
 import { STARTUP_PATHS } from '../src/loginSignup/startuppaths';
 import { fixed, launchChromium, median, phonePage, startSite } from './harness';
 
-const PAIRS = 9;
-const SLOWDOWNS = [1, 4];
+const option = (name: string): string | undefined =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const PAIRS = Number(option('rounds') ?? 9);
+const SLOWDOWNS = (option('cpu') ?? '1,4').split(',').map(Number);
 const FORM = '[data-testid="login-page"] button';
 const STATIC_PAGE = 'bench-static-login.html';
 /** Budgets the app must keep. */
@@ -149,6 +152,7 @@ async function visit(browser: Browser, url: string, slowdown: number): Promise<V
       setTimeout(() => done(NaN), 5000);
     }),
   }));
+  if (process.env.MARKS && url.endsWith(':' + new URL(url).port + '/')) console.log(await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name + ' ' + Math.round(m.startTime)).join(', ') + ' | ' + performance.getEntriesByType('resource').map((r) => r.name.split('/').pop()!.slice(0, 12) + ' ' + Math.round(r.startTime) + '-' + Math.round((r as PerformanceResourceTiming).responseEnd)).join(', ')));
   await page.context().close();
   return { readyMs, firstPaintMs, scripts };
 }
