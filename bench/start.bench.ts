@@ -152,7 +152,6 @@ async function visit(browser: Browser, url: string, slowdown: number): Promise<V
       setTimeout(() => done(NaN), 5000);
     }),
   }));
-  if (process.env.MARKS && url.endsWith(':' + new URL(url).port + '/')) console.log(await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name + ' ' + Math.round(m.startTime)).join(', ') + ' | ' + performance.getEntriesByType('resource').map((r) => r.name.split('/').pop()!.slice(0, 12) + ' ' + Math.round(r.startTime) + '-' + Math.round((r as PerformanceResourceTiming).responseEnd)).join(', ')));
   await page.context().close();
   return { readyMs, firstPaintMs, scripts };
 }
