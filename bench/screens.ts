@@ -1,6 +1,6 @@
 // Screenshots of the main screens at phone width, in each language and theme asked for, for a
 // person to look at (not a test). Run: npm run screens -- [-- --out=DIR] [-- --lang=Arabic,English]
-// [-- --theme=light,dark] [-- --only=chart,positions] [-- --latin]
+// [-- --theme=light,dark] [-- --only=quotes,chart,positions] [-- --latin]
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -37,6 +37,17 @@ async function back(page: Page, routeName: string): Promise<void> {
 type Shot = { name: string; take: (page: Page, save: (suffix?: string) => Promise<void>) => Promise<void> };
 
 const shots: Shot[] = [
+  {
+    name: 'quotes',
+    take: async (page, save) => {
+      await page.getByTestId('tab-0').click();
+      await page.waitForTimeout(800);
+      await save();
+      await page.getByTestId('quote-row').nth(1).click();
+      await save('expanded');
+      await page.getByTestId('quotes-body').click({ position: { x: 5, y: 5 } });
+    },
+  },
   {
     name: 'chart',
     take: async (page, save) => {
