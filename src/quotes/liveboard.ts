@@ -5,7 +5,8 @@ import { QuoteRowCache } from './rowcache';
 
 // The live list's prices: at every tick the daily records follow the prices, and the rows on
 // screen whose figures changed get their texts written. A row off screen is left as it is and
-// catches up as it comes near the screen.
+// catches up as it comes near the screen. Only the rows near the screen are marked `data-near`:
+// their figure boxes are contained, each its own small layer, and the far rows stay plain.
 
 /** How far beyond the visible part of the list a row already counts as shown. */
 export const SHOWN_MARGIN = '64px 0px';
@@ -25,6 +26,10 @@ export function scrollParent(element: HTMLElement): HTMLElement | null {
     if (overflow === 'auto' || overflow === 'scroll') return node;
   }
   return null;
+}
+
+function markNear(row: HTMLElement, near: boolean): void {
+  row.toggleAttribute('data-near', near);
 }
 
 export class LiveQuoteBoard {
@@ -80,6 +85,7 @@ export class LiveQuoteBoard {
   /** A row's element after it rendered; its cells show the current figures at once. */
   bind(index: number, row: HTMLElement): () => void {
     const slot: Slot = { index, row, cells: findPriceCells(row), shown: true, painted: null };
+    markNear(row, true);
     this.slots.set(index, slot);
     this.slotOf.set(row, slot);
     this.observer?.observe(row);
@@ -95,6 +101,7 @@ export class LiveQuoteBoard {
       const slot = this.slotOf.get(change.target);
       if (!slot || this.slots.get(slot.index) !== slot) continue;
       slot.shown = change.isIntersecting;
+      markNear(slot.row, slot.shown);
       this.paint(slot);
     }
   }

@@ -194,6 +194,11 @@ describe('OrvaneQuotesPage ticks', () => {
     const observer = StubObserver.current as StubObserver;
     expect(observer.rows.size).toBe(3);
     observer.tell(false, 'XAUUSD', 'GBPUSD');
+    // only the rows near the screen are marked for their contained figure boxes
+    expect(['EURUSD', 'XAUUSD'].map((symbol) => row(symbol).hasAttribute('data-near'))).toEqual([
+      true,
+      false,
+    ]);
     tick(app, { EURUSD: { a: 1.081, o: 1.0811 }, XAUUSD: { a: 2401.5, o: 2402 } });
     tick(app, { EURUSD: { a: 1.0812, o: 1.0813 }, XAUUSD: { a: 2402.5, o: 2403 } });
     expect(rowTexts('EURUSD')[0]).toBe('1.08120');
@@ -201,6 +206,7 @@ describe('OrvaneQuotesPage ticks', () => {
     // its daily record followed all along
     expect(app.model.vars.highLowData?.XAUUSD.high).toBe(2402.5);
     observer.tell(true, 'XAUUSD');
+    expect(row('XAUUSD').hasAttribute('data-near')).toBe(true);
     expect(rowTexts('XAUUSD')).toEqual(['2402.50', 'L:2300.00', '2403.00', 'H:2402.50', '2.67% ', ' 50']);
   });
 });
