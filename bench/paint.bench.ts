@@ -176,18 +176,17 @@ async function openApp(browser: Browser, site: BenchSite, rows: number, slowdown
   const { page } = probe;
   await page.getByPlaceholder('Enter Your Email or Account ID').fill(ACCOUNT.email);
   await page.getByPlaceholder('Enter Your Password').fill(ACCOUNT.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  // A phone has no mouse: once the browser knows a mouse position, even one off the page, it
+  // hit-tests it after every layout to update the hover state. The taps are click events only.
+  await page.getByRole('button', { name: 'Log In' }).dispatchEvent('click');
   await page
     .locator('[data-testid="quotes-page"] .quote-row')
     .nth(rows - 1)
     .waitFor({ timeout: 30_000 });
   if (chartMode) {
-    await page.getByTestId('tab-1').click();
+    await page.getByTestId('tab-1').dispatchEvent('click');
     await page.frameLocator('iframe[title="Chart"]').getByTestId('chart').waitFor();
   }
-  // A phone has no pointer resting on the page: with the mouse left over it after the clicks, the
-  // browser hit-tests it after every layout to update the hover state, which the bare pages never do.
-  await page.mouse.move(-1, -1);
   await page.waitForTimeout(1500);
   return probe;
 }
