@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { LATE_STYLES_ATTRIBUTE } from './src/lateStyles.ts';
 
 const CHART_SOURCE = 'chart-page/index.html';
 /** Where the app's local asset server expects the chart document. */
@@ -77,6 +78,41 @@ function inlineStartLogo(): Plugin {
   };
 }
 
+/** The page's base and start-screen rules, written into index.html. */
+const START_STYLES = resolve(import.meta.dirname, 'src/startscreen.css');
+
+/** Writes the start screen's rules into index.html, so its first paint waits for no style sheet. */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'orvane-inline-start-styles',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (resolve(context.filename) !== APP_DOCUMENT) return html;
+        return html.replace('</head>', `<style>${readFileSync(START_STYLES, 'utf8')}</style></head>`);
+      },
+    },
+  };
+}
+
+/** Lets the page paint before the app's style sheets are in: the entry applies them before the app renders. */
+function lateAppStyles(): Plugin {
+  return {
+    name: 'orvane-late-app-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (resolve(context.filename) !== APP_DOCUMENT) return html;
+        return html.replace(
+          /<link rel="stylesheet"/g,
+          `<link rel="stylesheet" media="print" ${LATE_STYLES_ATTRIBUTE}`,
+        );
+      },
+    },
+  };
+}
+
 /** Fetches the app's chunks with the page: the entry imports them after the first paint, and finds them loaded. */
 function preloadAppChunks(): Plugin {
   return {
@@ -107,7 +143,15 @@ function preloadAppChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), chartDocument(), eagerStartChunk(), inlineStartLogo(), preloadAppChunks()],
+  plugins: [
+    react(),
+    chartDocument(),
+    eagerStartChunk(),
+    inlineStartLogo(),
+    inlineStartStyles(),
+    lateAppStyles(),
+    preloadAppChunks(),
+  ],
   base: '/',
   build: {
     outDir: 'dist',

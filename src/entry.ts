@@ -1,6 +1,7 @@
 // The page's entry. Importing the start-up module sends the start-up requests at once; the start
-// screen in index.html then paints before the app itself is evaluated.
+// screen in index.html then paints before the app's style sheets and the app itself are in.
 import './startup';
+import { applyLateStyles } from './lateStyles';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
 import './styles.css';
@@ -20,5 +21,5 @@ export function afterNextPaint(next: () => void, latestMs = 100): void {
 afterNextPaint(() => {
   // The login page's two faces load while the app is evaluated, not before the start screen paints.
   for (const weight of [400, 600]) void document.fonts.load(`${weight} 16px Inter`).catch(() => undefined);
-  void import('./main');
+  void applyLateStyles().then(() => import('./main'));
 });
