@@ -5,7 +5,8 @@
 // the rows on or near the screen, as the app does. All three run side by side over the same
 // windows, 5 rounds per configuration (median and range), at normal and 4x slowed CPU; then the
 // dashboard's share of the main thread while the market is paused. With --heap=M: the heap after
-// M minutes of ticks and 100 tab switches, and its growth between switch 50 and 100.
+// M minutes of ticks and 100 tab switches, and its growth between switch 50 and 100, each reading
+// on the quotes tab; beside it, from heap snapshots, what the page holds without the engine's code.
 // Run: npm run bench:paint [-- --chart] [-- --rows=23,50,100] [-- --heap=10]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import { parseMarketFixture } from '../server/src/market/instruments';
 import { loadTradingFixture } from '../server/src/trading/fixture';
 import { fixed, launchChromium, median, phonePage, startSite, type BenchSite } from './harness';
 import { mainThreadTime, stampThreads, traceWhile, WORK_KINDS, type Breakdown } from './trace';
+import { snapshotHeap, type HeapParts } from './heapsnapshot';
 
 const TICKS_PER_SECOND = 10;
 const WINDOW_MS = 4000;
@@ -335,31 +337,44 @@ async function main(): Promise<void> {
   }
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+interface HeapReading {
+  /** The JavaScript heap in use after a garbage collection, engine code included. */
+  readonly used: number;
+  readonly parts: HeapParts;
+}
+
+/** Reads the heap on the quotes tab, so every reading sees the same screen. */
+async function readHeap(page: Page, cdp: CDPSession): Promise<HeapReading> {
+  await page.getByTestId('tab-0').click();
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return { used: usedSize, parts: await snapshotHeap(cdp) };
 }
 
 async function heapCheck(page: Page, cdp: CDPSession): Promise<void> {
-  const start = await heapUsed(cdp);
   const switches = 100;
   const pause = (heapMinutes * 60_000) / switches;
+  const start = await readHeap(page, cdp);
   let atHalf = start;
   for (let i = 0; i < switches; i++) {
     await page.getByTestId(`tab-${i % 5}`).click();
     await page.waitForTimeout(pause);
-    if (i + 1 === switches / 2) atHalf = await heapUsed(cdp);
+    if (i + 1 === switches / 2) atHalf = await readHeap(page, cdp);
   }
-  await page.getByTestId('tab-0').click();
-  const end = await heapUsed(cdp);
-  const mb = (bytes: number) => bytes / 1024 / 1024;
-  const grew = mb(end - start);
-  const lateGrowth = mb(end - atHalf);
+  const end = await readHeap(page, cdp);
+  const mb = (bytes: number) => fixed(bytes / 1024 / 1024);
+  const whole = end.used - start.used;
+  const held = end.parts.held - start.parts.held;
+  const heldLate = end.parts.held - atHalf.parts.held;
   console.log(
-    `  heap after ${heapMinutes} min and ${switches} tab switches: ${fixed(grew)} MB over the heap after sign-in ` +
-      `(${grew <= 2 ? 'within' : 'NOT within'} 2 MB); between switch ${switches / 2} and ${switches}: ` +
-      `${fixed(lateGrowth)} MB (${lateGrowth <= 0.1 ? 'flat' : 'NOT flat'}, at most 0.1 MB)`,
+    `  heap after ${heapMinutes} min and ${switches} tab switches (each reading on the quotes tab): ` +
+      `${mb(whole)} MB over the heap after sign-in (${whole <= 2 * 2 ** 20 ? 'within' : 'NOT within'} 2 MB); ` +
+      `between switch ${switches / 2} and ${switches}: ${mb(end.used - atHalf.used)} MB`,
+  );
+  console.log(
+    `    of which the page holds (snapshot, engine code left out): ${mb(held)} MB over sign-in; between switch ` +
+      `${switches / 2} and ${switches}: ${mb(heldLate)} MB (${heldLate <= 0.1 * 2 ** 20 ? 'flat' : 'NOT flat'}, at most 0.1 MB); ` +
+      `engine code ${mb(start.parts.code)} -> ${mb(atHalf.parts.code)} -> ${mb(end.parts.code)} MB`,
   );
 }
 
