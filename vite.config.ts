@@ -1,7 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import { defineConfig, type Alias, type Plugin } from 'vite';
 
 const CHART_SOURCE = 'chart-page/index.html';
 /** Where the app's local asset server expects the chart document. */
@@ -106,8 +105,18 @@ function preloadAppChunks(): Plugin {
   };
 }
 
+/** The views run on preact's React-compatible runtime: smaller, and quicker to evaluate at start. */
+export const REACT_ON_PREACT: Alias[] = [
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 export default defineConfig({
-  plugins: [react(), chartDocument(), eagerStartChunk(), inlineStartLogo(), preloadAppChunks()],
+  resolve: { alias: REACT_ON_PREACT },
+  plugins: [chartDocument(), eagerStartChunk(), inlineStartLogo(), preloadAppChunks()],
   base: '/',
   build: {
     outDir: 'dist',
@@ -118,6 +127,10 @@ export default defineConfig({
       input: {
         main: APP_DOCUMENT,
         chart: resolve(import.meta.dirname, CHART_SOURCE),
+      },
+      // The icon library marks its modules "use client", which means nothing to a browser bundle.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
       },
     },
   },
