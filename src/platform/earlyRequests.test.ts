@@ -111,6 +111,24 @@ describe('early requests', () => {
     }
   });
 
+  it('sends the requests in turn from the page when no worker may start', async () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new DOMException('refused', 'SecurityError');
+        }
+      },
+    );
+    vi.stubGlobal('fetch', async (url: string) => jsonResponse({ from: url }));
+    try {
+      sendEarlyInTurn([{ method: 'GET', url: 'http://p/a' }], 5_000);
+      await expect(takeEarly('GET', 'http://p/a')).resolves.toMatchObject({ body: { from: 'http://p/a' } });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('reports a failed in-turn answer from the worker as a transport failure', async () => {
     sendEarlyInTurn([{ method: 'GET', url: 'http://w/x' }], 5_000, setTimeout, () => [
       Promise.reject(new DOMException('Failed to fetch', 'TypeError')),

@@ -71,9 +71,14 @@ function pendingAnswer(): Pending {
  * it has no outcome for.
  */
 function fetchInTurnInWorker(requests: readonly EarlyRequest[], timeLimitMs: number): Promise<HttpAnswer>[] {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./earlyRequests.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return fetchInTurn(requests, timeLimitMs);
+  }
   const pending = requests.map(pendingAnswer);
   let settled = 0;
-  const worker = new Worker(new URL('./earlyRequests.worker.ts', import.meta.url), { type: 'module' });
   worker.addEventListener('message', ({ data }: MessageEvent<InTurnReport>) => {
     settleFrom(data, pending);
     if (++settled === requests.length) worker.terminate();
