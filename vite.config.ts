@@ -1,7 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import { defineConfig, type Alias, type Plugin } from 'vite';
 import { LATE_STYLES_ATTRIBUTE } from './src/lateStyles.ts';
 
 const CHART_SOURCE = 'chart-page/index.html';
@@ -142,9 +141,18 @@ function preloadAppChunks(): Plugin {
   };
 }
 
+/** The views run on preact's React-compatible runtime: smaller, and quicker to evaluate at start. */
+export const REACT_ON_PREACT: Alias[] = [
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 export default defineConfig({
+  resolve: { alias: REACT_ON_PREACT },
   plugins: [
-    react(),
     chartDocument(),
     eagerStartChunk(),
     inlineStartLogo(),
@@ -162,6 +170,10 @@ export default defineConfig({
       input: {
         main: APP_DOCUMENT,
         chart: resolve(import.meta.dirname, CHART_SOURCE),
+      },
+      // The icon library marks its modules "use client", which means nothing to a browser bundle.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
       },
     },
   },

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import { REACT_ON_PREACT } from './vite.config';
 
 export default defineConfig({
-  plugins: [react()],
+  // The tests run the views on the same runtime as the app.
+  resolve: { alias: REACT_ON_PREACT },
   test: {
     projects: [
       {
@@ -14,6 +15,13 @@ export default defineConfig({
           testTimeout: 15_000,
           environment: 'jsdom',
           setupFiles: ['src/testing/setup.ts'],
+          // Libraries that import React are bundled from their modules, so that they too meet the
+          // runtime above.
+          server: { deps: { inline: [/@testing-library\/react/, /@dnd-kit\//, /lucide-react/] } },
+        },
+        resolve: {
+          mainFields: ['module', 'main'],
+          conditions: ['module', 'browser', 'development|production'],
         },
       },
       {

@@ -76,10 +76,10 @@ describe('static server', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(type);
     expect(answer.body).toContain(content);
-    const isHtml = type.startsWith('text/html');
+    const hasPolicy = type.startsWith('text/html') || type.startsWith('text/javascript');
     expect(answer.headers['cache-control']).toBe('no-cache');
     expect(answer.headers['content-security-policy']).toBe(
-      isHtml ? buildCsp(['http://127.0.0.1:5051', 'ws://127.0.0.1:5051']) : undefined,
+      hasPolicy ? buildCsp(['http://127.0.0.1:5051', 'ws://127.0.0.1:5051']) : undefined,
     );
   });
 

@@ -166,9 +166,12 @@ export function createStaticServer(options: StaticServerOptions): Server {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('ETag', etag);
     res.setHeader('Last-Modified', info.mtime.toUTCString());
+    // A worker runs under the policy its script comes with, so scripts carry the page's too.
+    if (type.startsWith('text/html') || type.startsWith('text/javascript')) {
+      res.setHeader('Content-Security-Policy', csp);
+    }
     if (type.startsWith('text/html')) {
       res.setHeader('Cache-Control', 'no-cache');
-      res.setHeader('Content-Security-Policy', csp);
     } else if (isHashedAsset(urlPath)) {
       res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
     } else {

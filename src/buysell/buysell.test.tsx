@@ -29,7 +29,7 @@ const stopMode = (name: string) =>
     ),
   );
 const type = (label: string, text: string) =>
-  act(() => fireEvent.change(field(label), { target: { value: text } }));
+  act(() => fireEvent.input(field(label), { target: { value: text } }));
 const bottomButtons = () =>
   Array.from(document.querySelectorAll('.ticket-buttons button')).map((button) => button.textContent);
 

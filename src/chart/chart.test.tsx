@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Profiler } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { HttpAnswer } from '../platform/http';
 import { jsonAnswer, queryValue } from '../platform/memoryHttp';
@@ -7,6 +6,7 @@ import { installMemoryWebViews, restoreBrowserWebViews, type MemoryWebView } fro
 import { createTestApp, flush, renderPage } from '../testing/toolkit';
 import { TextController } from '../widgets/textController';
 import { OrvaneChartPage } from './chart';
+import { RenderCounter } from '../testing/renderCounter';
 
 let views: MemoryWebView[];
 
@@ -111,11 +111,11 @@ describe('OrvaneChartPage order bar', () => {
   it('starts with the field showing the lot, and keeps only a number as typed', () => {
     const { vars } = open();
     expect(lotField().value).toBe('0.5');
-    fireEvent.change(lotField(), { target: { value: '1.5x' } });
+    fireEvent.input(lotField(), { target: { value: '1.5x' } });
     expect([lotField().value, vars.chartMarketLot]).toEqual(['1.5', 1.5]);
-    fireEvent.change(lotField(), { target: { value: '2,5' } });
+    fireEvent.input(lotField(), { target: { value: '2,5' } });
     expect([lotField().value, vars.chartMarketLot]).toEqual(['2.5', 2.5]);
-    fireEvent.change(lotField(), { target: { value: '' } });
+    fireEvent.input(lotField(), { target: { value: '' } });
     expect([lotField().value, vars.chartMarketLot]).toEqual(['', 0]);
   });
 
@@ -166,7 +166,7 @@ describe('OrvaneChartPage order bar', () => {
     ['a lone point', '.', '0.50'],
   ])('a lot that would be sent as another (%s) is shown as sent first', async (_, typed, shown) => {
     const { http } = open();
-    fireEvent.change(lotField(), { target: { value: typed } });
+    fireEvent.input(lotField(), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'BUY' }));
     await act(() => flush());
     expect([lotField().value, http.requestsTo('/trade/placeorder.php')]).toEqual([shown, []]);
@@ -233,9 +233,9 @@ describe('OrvaneChartPage order bar', () => {
     let renders = 0;
     renderPage(
       app,
-      <Profiler id="chart" onRender={() => void renders++}>
+      <RenderCounter onRender={() => void renders++}>
         <OrvaneChartPage />
-      </Profiler>,
+      </RenderCounter>,
     );
     const before = renders;
     act(() => {

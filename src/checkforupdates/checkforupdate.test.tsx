@@ -26,6 +26,8 @@ async function open(answer: HttpAnswer | 'transport-failure', dark = false) {
     void app.navigator.pushNamed('/settingsUpdatePageroute');
     await flush(10);
   });
+  // The page's request goes out once it has rendered; its answer shows in a render of its own.
+  await act(() => flush(10));
   return app;
 }
 

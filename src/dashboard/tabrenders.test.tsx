@@ -1,10 +1,11 @@
-import { Profiler, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textAnswer } from '../platform/memoryHttp';
 import { routeTable } from '../routes';
 import { createTestApp, renderPage } from '../testing/toolkit';
 import { tickMessage } from '../testing/records';
+import { RenderCounter } from '../testing/renderCounter';
 
 // Renders of each dashboard tab while the quotes tab is shown and ticks stream in. The tabs are
 // whatever pages the dashboard route gives, each counted through a profiler around it.
@@ -21,9 +22,9 @@ function dashboardWithCountedTabs() {
   const renders = Object.fromEntries(TAB_NAMES.map((name) => [name, 0]));
   const dashboard = routeTable['/DashboardRoute']();
   const tabs = (dashboard.props as { tabs: ReactElement[] }).tabs.map((tab, index) => (
-    <Profiler key={index} id={TAB_NAMES[index]} onRender={(id) => void renders[id]++}>
+    <RenderCounter key={index} onRender={() => void renders[TAB_NAMES[index]]++}>
       {tab}
-    </Profiler>
+    </RenderCounter>
   ));
   renderPage(
     app,

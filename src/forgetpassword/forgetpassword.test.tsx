@@ -31,7 +31,7 @@ describe('OrvaneForgetPassword', () => {
   it('success: one request for a double tap, the green notice, then a fresh login page alone', async () => {
     let answer: (a: ReturnType<typeof textAnswer>) => void = () => undefined;
     const { app, input, send, names } = setup(() => new Promise((resolve) => (answer = resolve)));
-    fireEvent.change(input, { target: { value: ' 100001 ' } });
+    fireEvent.input(input, { target: { value: ' 100001 ' } });
     send();
     send();
     expect(app.model.vars.forgetLoading).toBe(true);
@@ -60,7 +60,7 @@ describe('OrvaneForgetPassword', () => {
     ['a transport failure', 'transport-failure' as const, null],
   ])('%s, keeps the page and clears the busy flag', async (_case, answer, failText) => {
     const { app, input, send, names } = setup(() => answer);
-    fireEvent.change(input, { target: { value: 'ann@orvane.test' } });
+    fireEvent.input(input, { target: { value: 'ann@orvane.test' } });
     send();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(app.notices.current).toEqual(

@@ -21,7 +21,7 @@ describe('OrvaneLoginPage', () => {
     expect(user.getAttribute('aria-invalid')).toBe('true');
     expect(password.getAttribute('aria-invalid')).toBe('false');
     expect(screen.getByTestId('snackbar-fail').textContent).toBe(' Please Enter Your Username/Password');
-    fireEvent.change(user, { target: { value: 'x' } });
+    fireEvent.input(user, { target: { value: 'x' } });
     act(logIn);
     expect(password.getAttribute('aria-invalid')).toBe('true');
     expect(app.platform.httpClient.requests).toHaveLength(0);
@@ -29,8 +29,8 @@ describe('OrvaneLoginPage', () => {
 
   it('sends the texts as typed, shows the spinner and ignores taps while busy', async () => {
     const { app, user, password, logIn } = setup();
-    fireEvent.change(user, { target: { value: ' user ' } });
-    fireEvent.change(password, { target: { value: ' p w ' } });
+    fireEvent.input(user, { target: { value: ' user ' } });
+    fireEvent.input(password, { target: { value: ' p w ' } });
     act(logIn);
     act(logIn);
     await act(() => flush());
@@ -46,7 +46,7 @@ describe('OrvaneLoginPage', () => {
 
   it('the eye flips the password between hidden and shown and keeps it', () => {
     const { password } = setup();
-    fireEvent.change(password, { target: { value: 'secret' } });
+    fireEvent.input(password, { target: { value: 'secret' } });
     expect(password.type).toBe('password');
     fireEvent.click(screen.getByLabelText('Show password'));
     expect(password.type).toBe('text');

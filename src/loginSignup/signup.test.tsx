@@ -6,7 +6,7 @@ import { fieldValue, jsonAnswer, textAnswer, type MemoryRoute } from '../platfor
 // Queries of the top page only; the login page stays mounted below it.
 const top = () => within(document.querySelector<HTMLElement>('.route:not([hidden])')!);
 const field = (hint: string) => top().getByPlaceholderText(hint) as HTMLInputElement;
-const type = (hint: string, text: string) => fireEvent.change(field(hint), { target: { value: text } });
+const type = (hint: string, text: string) => fireEvent.input(field(hint), { target: { value: text } });
 const click = (name: string | RegExp) => fireEvent.click(top().getByRole('button', { name }));
 
 function setup(register: MemoryRoute = () => new Promise(() => undefined), prepare?: (app: TestApp) => void) {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EARLY_ANSWER_LIFETIME_MS, sendEarly, sendEarlyInTurn, takeEarly } from './earlyRequests';
 import { FetchHttpClient, TransportError } from './http';
+import type { InTurnReport } from './inTurn';
 
 const jsonResponse = (body: unknown) =>
   new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
@@ -60,38 +61,79 @@ describe('early requests', () => {
     await expect(client.get('http://b', '/x')).rejects.toBeInstanceOf(TransportError);
   });
 
-  it('sends requests in turn: each after the one before was answered, failed or ran out of time', async () => {
-    const calls: string[] = [];
-    const hung: AbortSignal[] = [];
-    const fetchFn = vi.fn((url: string, init: RequestInit) => {
-      calls.push(url);
-      if (url.endsWith('/fails')) return Promise.reject(new TypeError('Failed to fetch'));
-      if (url.endsWith('/ok')) return Promise.resolve(jsonResponse({ at: url }));
-      hung.push(init.signal!);
-      // Never answers; only the time limit ends it.
-      return new Promise<Response>((_, reject) =>
-        init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
-      );
-    });
-    const limits: Array<{ run: () => void; ms: number }> = [];
-    sendEarlyInTurn(
-      ['http://t/fails', 'http://t/hangs', 'http://t/ok'].map((url) => ({ method: 'GET' as const, url })),
-      5_000,
-      fetchFn as unknown as typeof fetch,
-      (run, ms) => limits.push({ run, ms }),
-    );
-    const [failed, hangs, ok] = ['fails', 'hangs', 'ok'].map((p) => takeEarly('GET', 'http://t/' + p)!);
-    await expect(failed).rejects.toThrow('Failed to fetch');
-    await vi.waitFor(() => expect(calls).toEqual(['http://t/fails', 'http://t/hangs']));
-    // Nothing else leaves while the second hangs.
-    await new Promise((done) => setTimeout(done, 20));
-    expect(calls).toHaveLength(2);
+  it('offers the in-turn answers a worker reports, a failure as a failed fetch, and falls back to the page', async () => {
+    const posted: unknown[] = [];
+    const workers: FakeWorker[] = [];
+    class FakeWorker extends EventTarget {
+      terminated = false;
+      constructor(readonly url: URL) {
+        super();
+        workers.push(this);
+      }
+      postMessage(job: unknown) {
+        posted.push(job);
+      }
+      terminate() {
+        this.terminated = true;
+      }
+      tell(data: InTurnReport) {
+        this.dispatchEvent(new MessageEvent('message', { data }));
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    const fetchFn = vi.fn(async (url: string) => jsonResponse({ from: url }));
+    vi.stubGlobal('fetch', fetchFn);
+    try {
+      const requests = ['a', 'b', 'c', 'd'].map((p) => ({ method: 'GET' as const, url: 'http://w/' + p }));
+      sendEarlyInTurn(requests, 5_000);
+      const [worker] = workers;
+      expect(workers).toHaveLength(1);
+      expect(worker.url.pathname).toMatch(/earlyRequests\.worker/);
+      expect(posted).toEqual([{ requests, timeLimitMs: 5_000 }]);
+      const client = new FetchHttpClient(vi.fn() as unknown as typeof fetch, takeEarly);
+      worker.tell({ index: 0, answer: { status: 200, body: 'one', isJson: false } });
+      await expect(client.get('http://w', '/a')).resolves.toEqual({
+        status: 200,
+        body: 'one',
+        isJson: false,
+      });
+      worker.tell({ index: 1, failure: { name: 'TimeoutError', message: 'no answer in time' } });
+      await expect(takeEarly('GET', 'http://w/b')).rejects.toMatchObject({ name: 'TimeoutError' });
 
-    const limit = limits.filter((l) => l.ms === 5_000)[1];
-    limit.run();
-    expect(hung[0].aborted).toBe(true);
-    await expect(hangs).rejects.toMatchObject({ name: 'TimeoutError' });
-    await expect(ok).resolves.toMatchObject({ body: { at: 'http://t/ok' } });
-    expect(calls).toEqual(['http://t/fails', 'http://t/hangs', 'http://t/ok']);
+      // A worker that breaks: the page sends what is still unanswered, in turn.
+      worker.dispatchEvent(new Event('error'));
+      expect(worker.terminated).toBe(true);
+      await expect(client.get('http://w', '/c')).resolves.toMatchObject({ body: { from: 'http://w/c' } });
+      await expect(takeEarly('GET', 'http://w/d')).resolves.toMatchObject({ body: { from: 'http://w/d' } });
+      expect(fetchFn.mock.calls.map(([url]) => url)).toEqual(['http://w/c', 'http://w/d']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('sends the requests in turn from the page when no worker may start', async () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new DOMException('refused', 'SecurityError');
+        }
+      },
+    );
+    vi.stubGlobal('fetch', async (url: string) => jsonResponse({ from: url }));
+    try {
+      sendEarlyInTurn([{ method: 'GET', url: 'http://p/a' }], 5_000);
+      await expect(takeEarly('GET', 'http://p/a')).resolves.toMatchObject({ body: { from: 'http://p/a' } });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('reports a failed in-turn answer from the worker as a transport failure', async () => {
+    sendEarlyInTurn([{ method: 'GET', url: 'http://w/x' }], 5_000, setTimeout, () => [
+      Promise.reject(new DOMException('Failed to fetch', 'TypeError')),
+    ]);
+    const client = new FetchHttpClient(vi.fn() as unknown as typeof fetch, takeEarly);
+    await expect(client.get('http://w', '/x')).rejects.toBeInstanceOf(TransportError);
   });
 });

@@ -2,15 +2,16 @@
 // arrive (and are read) while the rest of the app is still being evaluated. Each answer is taken
 // once, and only for a while: a later request of the same address goes to the network.
 import { readAnswer, REQUEST_DEFAULTS, type HttpAnswer } from './http';
+import {
+  fetchInTurn,
+  type EarlyMethod,
+  type EarlyRequest,
+  type InTurnJob,
+  type InTurnReport,
+  type SetTimer,
+} from './inTurn';
 
-export type EarlyMethod = 'GET' | 'HEAD';
-
-export interface EarlyRequest {
-  readonly method: EarlyMethod;
-  readonly url: string;
-}
-
-type SetTimer = (run: () => void, ms: number) => unknown;
+export type { EarlyMethod, EarlyRequest };
 
 /** How long an early answer waits to be taken once it is in. */
 export const EARLY_ANSWER_LIFETIME_MS = 10_000;
@@ -44,29 +45,65 @@ export function sendEarly(
   }
 }
 
+/** Settles the pending answers from the worker's reports; the outcome of a failure is a failed fetch. */
+function settleFrom(report: InTurnReport, pending: readonly Pending[]): void {
+  const { resolve, reject } = pending[report.index];
+  if ('answer' in report) resolve(report.answer);
+  else reject(new DOMException(report.failure.message, report.failure.name));
+}
+
+interface Pending {
+  readonly promise: Promise<HttpAnswer>;
+  resolve(answer: HttpAnswer): void;
+  reject(error: unknown): void;
+}
+
+function pendingAnswer(): Pending {
+  let resolve!: Pending['resolve'];
+  let reject!: Pending['reject'];
+  const promise = new Promise<HttpAnswer>((yes, no) => ((resolve = yes), (reject = no)));
+  return { promise, resolve, reject };
+}
+
 /**
- * Sends the requests one after the other: each leaves once the one before has been answered or has
- * failed. A request still unanswered after `timeLimitMs` is given up and fails as one without a
- * connection does, so a hung server never holds up the ones after it.
+ * Runs the requests in turn in a worker of their own, so that each leaves as soon as the one before
+ * is answered, however busy the page is. Should the worker not start, the page sends the requests
+ * it has no outcome for.
+ */
+function fetchInTurnInWorker(requests: readonly EarlyRequest[], timeLimitMs: number): Promise<HttpAnswer>[] {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./earlyRequests.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return fetchInTurn(requests, timeLimitMs);
+  }
+  const pending = requests.map(pendingAnswer);
+  let settled = 0;
+  worker.addEventListener('message', ({ data }: MessageEvent<InTurnReport>) => {
+    settleFrom(data, pending);
+    if (++settled === requests.length) worker.terminate();
+  });
+  worker.addEventListener('error', () => {
+    worker.terminate();
+    fetchInTurn(requests.slice(settled), timeLimitMs).forEach((answer, i) =>
+      answer.then(pending[settled + i].resolve, pending[settled + i].reject),
+    );
+  });
+  worker.postMessage({ requests, timeLimitMs } satisfies InTurnJob);
+  return pending.map((answer) => answer.promise);
+}
+
+/**
+ * Sends the requests one after the other (see `fetchInTurn`), off the main thread where the
+ * browser has workers; `takeEarly` hands out their answers like those of `sendEarly`.
  */
 export function sendEarlyInTurn(
   requests: readonly EarlyRequest[],
   timeLimitMs: number,
-  fetchFn: typeof fetch = (...args) => fetch(...args),
   setTimer: SetTimer = setTimeout,
+  inTurn: typeof fetchInTurn = typeof Worker === 'function' ? fetchInTurnInWorker : fetchInTurn,
 ): void {
-  let previous: Promise<unknown> = Promise.resolve();
-  for (const request of requests) {
-    const answer = previous.then(() => {
-      const abort = new AbortController();
-      setTimer(() => abort.abort(new DOMException('no answer in time', 'TimeoutError')), timeLimitMs);
-      return fetchFn(request.url, { method: request.method, ...REQUEST_DEFAULTS, signal: abort.signal }).then(
-        readAnswer,
-      );
-    });
-    offer(request, answer, setTimer);
-    previous = answer.catch(ignore);
-  }
+  inTurn(requests, timeLimitMs).forEach((answer, index) => offer(requests[index], answer, setTimer));
 }
 
 /** The early answer for this request, once; undefined when none was sent or it was taken. */

@@ -25,7 +25,7 @@ function setup(changes: Partial<TestApp['model']['vars']> = {}) {
   });
   renderPage(app, <OrvaneAddWatchList />, '/addWatchListRoute');
   const field = screen.getByRole('searchbox') as HTMLInputElement;
-  const type = (text: string) => fireEvent.change(field, { target: { value: text } });
+  const type = (text: string) => fireEvent.input(field, { target: { value: text } });
   const add = (ticker: string) => fireEvent.click(screen.getByRole('button', { name: 'Add ' + ticker }));
   return { app, field, type, add };
 }

@@ -54,6 +54,8 @@ async function moveDown(entry: string) {
   await act(async () => {
     fireEvent.keyDown(handle, { code: 'Space', key: ' ' });
   });
+  // The drag listens for the arrow keys from the next task on.
+  await act(() => vi.advanceTimersByTimeAsync(1));
   await act(async () => {
     fireEvent.keyDown(document.activeElement ?? handle, { code: 'ArrowDown', key: 'ArrowDown' });
   });

@@ -8,7 +8,7 @@ describe('the one-time-password dialog', () => {
     const onSubmit = vi.fn(() => new Promise<boolean>((done) => (answer = done)));
     const onClose = vi.fn();
     render(<OtpDialog testId="otp" onSubmit={onSubmit} onClose={onClose} />);
-    fireEvent.change(screen.getByTestId('otp-field'), { target: { value: '123456' } });
+    fireEvent.input(screen.getByTestId('otp-field'), { target: { value: '123456' } });
     fireEvent.click(screen.getByTestId('otp-submit'));
     fireEvent.click(screen.getByTestId('otp-submit'));
     fireEvent.click(screen.getByTestId('otp-cancel'));
@@ -26,7 +26,7 @@ describe('the one-time-password dialog', () => {
     const onSubmit = vi.fn(() => (answers.shift() as () => Promise<boolean>)());
     const onClose = vi.fn();
     render(<OtpDialog testId="otp" onSubmit={onSubmit} onClose={onClose} />);
-    fireEvent.change(screen.getByTestId('otp-field'), { target: { value: '42' } });
+    fireEvent.input(screen.getByTestId('otp-field'), { target: { value: '42' } });
     for (const closed of [0, 0, 1]) {
       await act(async () => void fireEvent.click(screen.getByTestId('otp-submit')));
       expect(onClose).toHaveBeenCalledTimes(closed);

@@ -29,7 +29,7 @@ describe('OrvanePLPage', () => {
 
   it('closes once the broker has taken the part', async () => {
     const app = openPage(() => jsonAnswer({ status: 'success' }));
-    act(() => fireEvent.change(lotField(), { target: { value: '0.04' } }));
+    act(() => fireEvent.input(lotField(), { target: { value: '0.04' } }));
     act(() => fireEvent.click(closeButton()));
     expect(closeButton().getAttribute('aria-busy')).toBe('true');
     await act(() => vi.advanceTimersByTimeAsync(10));
@@ -42,7 +42,7 @@ describe('OrvanePLPage', () => {
     ['no answer in time', () => new Promise<HttpAnswer>(() => {}), 15_000],
   ])('%s: the failure in sight, the page stays with the lot typed', async (_, answer, wait) => {
     const app = openPage(answer);
-    act(() => fireEvent.change(lotField(), { target: { value: '0.04' } }));
+    act(() => fireEvent.input(lotField(), { target: { value: '0.04' } }));
     act(() => fireEvent.click(closeButton()));
     act(() => fireEvent.click(closeButton()));
     await act(() => vi.advanceTimersByTimeAsync(wait));

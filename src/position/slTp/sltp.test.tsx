@@ -46,7 +46,7 @@ describe('OrvaneSLTPPage', () => {
     expect(field('SL').value).toBe('1.07799');
     tap('TP minus');
     expect(field('TP').value).toBe('1.08480');
-    act(() => fireEvent.change(field('TP'), { target: { value: '1.09abc' } }));
+    act(() => fireEvent.input(field('TP'), { target: { value: '1.09abc' } }));
     expect(field('TP').value).toBe('1.09');
     tap('Modify');
     await act(() => vi.advanceTimersByTimeAsync(10));
@@ -78,7 +78,7 @@ describe('OrvaneSLTPPage', () => {
     async (_, answer, wait, text) => {
       const app = openPage({ sl: '1.07800' });
       app.platform.httpClient.on(PATH, answer);
-      act(() => fireEvent.change(field('SL'), { target: { value: '1.07' } }));
+      act(() => fireEvent.input(field('SL'), { target: { value: '1.07' } }));
       tap('Modify');
       expect(screen.getByRole('button', { name: 'Modify' }).getAttribute('aria-busy')).toBe('true');
       tap('Modify');

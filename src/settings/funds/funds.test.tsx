@@ -42,7 +42,7 @@ const tap = (testId: string, times = 1) =>
     for (let i = 0; i < times; i++) fireEvent.click(screen.getByTestId(testId));
   });
 const type = (testId: string, text: string) =>
-  act(() => fireEvent.change(screen.getByTestId(testId), { target: { value: text } }));
+  act(() => fireEvent.input(screen.getByTestId(testId), { target: { value: text } }));
 const sent = (app: TestApp, path: string) => app.platform.httpClient.requestsTo(path).length;
 
 describe('OrvaneEditFunds', () => {

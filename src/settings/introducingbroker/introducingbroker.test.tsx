@@ -18,7 +18,7 @@ function setup() {
 
 const submit = (amount: string, taps = 1) => {
   fireEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
-  fireEvent.change(screen.getByPlaceholderText('Enter Withdraw Commision Amount'), {
+  fireEvent.input(screen.getByPlaceholderText('Enter Withdraw Commision Amount'), {
     target: { value: amount },
   });
   const button = screen.getByRole('button', { name: 'Submit' });

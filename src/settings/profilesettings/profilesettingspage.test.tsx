@@ -39,7 +39,7 @@ function setup({
   }
   renderPage(app, <OrvaneProfileSettings />, '/settingsProfileSettingsroute');
   const field = (name: string) => document.querySelector(`input[name="${name}"]`) as HTMLInputElement;
-  const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
+  const type = (name: string, value: string) => fireEvent.input(field(name), { target: { value } });
   // The latest notice asked for (the queue shows them one after another).
   const latest = () => [app.notices.current, ...app.notices.waiting].at(-1) ?? null;
   const notice = () => latest()?.text ?? null;
@@ -164,7 +164,7 @@ describe('password change', () => {
     });
     fill(env, 'old', 'Fresh1', 'Fresh1');
     const dialog = await screen.findByTestId('password-otp-dialog');
-    fireEvent.change(within(dialog).getByLabelText('Enter The OTP'), { target: { value: '123456' } });
+    fireEvent.input(within(dialog).getByLabelText('Enter The OTP'), { target: { value: '123456' } });
     const submit = within(dialog).getByRole('button', { name: 'SUBMIT' });
     fireEvent.click(submit);
     fireEvent.click(submit);
@@ -188,7 +188,7 @@ describe('password change', () => {
     const env = setup();
     fill(env, 'old', 'Fresh1', 'Fresh1');
     const dialog = await screen.findByTestId('password-otp-dialog');
-    fireEvent.change(within(dialog).getByLabelText('Enter The OTP'), { target: { value: '1' } });
+    fireEvent.input(within(dialog).getByLabelText('Enter The OTP'), { target: { value: '1' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'SUBMIT' }));
     await waitFor(() => expect(env.app.navigator.topName).toBe('/'));
     expect(screen.queryByTestId('password-otp-dialog')).toBeNull();
@@ -199,7 +199,7 @@ describe('password change', () => {
     const env = setup();
     fill(env, 'old', 'Fresh1', 'Fresh1');
     let dialog = await screen.findByTestId('password-otp-dialog');
-    fireEvent.change(within(dialog).getByLabelText('Enter The OTP'), { target: { value: '99' } });
+    fireEvent.input(within(dialog).getByLabelText('Enter The OTP'), { target: { value: '99' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'CANCEL' }));
     expect(screen.queryByTestId('password-otp-dialog')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Change Password' }));

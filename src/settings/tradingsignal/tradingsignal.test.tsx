@@ -109,10 +109,10 @@ describe('manager tables', () => {
     const dialog = screen.getByTestId('share-value-dialog');
     click(button('SUBMIT', dialog));
     expect(within(dialog).getByText('Please Enter Share Value')).toBeTruthy();
-    fireEvent.change(within(dialog).getByLabelText('Share Value'), { target: { value: '100&follow=9' } });
+    fireEvent.input(within(dialog).getByLabelText('Share Value'), { target: { value: '100&follow=9' } });
     click(button('SUBMIT', dialog));
     expect(within(dialog).getByText('Please Enter a Valid Share Value')).toBeTruthy();
-    fireEvent.change(within(dialog).getByLabelText('Share Value'), { target: { value: '150' } });
+    fireEvent.input(within(dialog).getByLabelText('Share Value'), { target: { value: '150' } });
     click(button('SUBMIT', dialog));
     const confirm = screen.getByTestId('share-confirm-dialog');
     expect(confirm.textContent).toContain('By following this user, will debit $150 from your Balance!.');
