@@ -29,15 +29,20 @@ export function watchListIndexOf(stored: string | null): number {
 /** Runs the start-up fetches, then opens the login page or signs in again. */
 export async function checkedLogin(context: PageContext): Promise<void> {
   const { model } = context;
+  const { preferences, protectedStorage } = platform();
+  // Read while the fetches below are under way: reading changes nothing, and nothing writes these
+  // before the start screen has finished.
+  const stored = Promise.all([
+    preferences.getString(PrefKeys.user).catch(() => null),
+    preferences.getString(PrefKeys.currentIndex).catch(() => null),
+    protectedStorage.read(REMEMBERED_PASSWORD).catch(() => null),
+  ]);
   // One after the other; each may fail (or run out of time) and leave its built-in value.
   await new OrvaneLoginService().getBaseUrls(model);
   await new OrvaneLoginService().userGroupList(model);
   await new OrvaneLoginService().getLanguage(model);
 
-  const { preferences, protectedStorage } = platform();
-  const user = await preferences.getString(PrefKeys.user).catch(() => null);
-  const index = await preferences.getString(PrefKeys.currentIndex).catch(() => null);
-  const password = await protectedStorage.read(REMEMBERED_PASSWORD).catch(() => null);
+  const [user, index, password] = await stored;
   model.updateCurrentWatchListIndex(watchListIndexOf(index));
 
   if (!user || !password) {
