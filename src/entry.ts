@@ -18,8 +18,21 @@ export function afterNextPaint(next: () => void, latestMs = 100): void {
   setTimeout(once, latestMs);
 }
 
-afterNextPaint(() => {
-  // The login page's two faces load while the app is evaluated, not before the start screen paints.
+/** Whether the page has painted already (the start screen paints before any script runs). */
+function paintedAlready(): boolean {
+  return performance.getEntriesByType('paint').length > 0;
+}
+
+/** Runs `next` once the start screen has painted: at once when it has, else after the next frame. */
+export function afterStartScreenPaint(next: () => void): void {
+  if (paintedAlready()) next();
+  else afterNextPaint(next);
+}
+
+afterStartScreenPaint(() => {
+  const styles = applyLateStyles();
+  // The login page's two faces (declared in the style sheets just applied) load while the app is
+  // evaluated, not before the start screen paints.
   for (const weight of [400, 600]) void document.fonts.load(`${weight} 16px Inter`).catch(() => undefined);
-  void applyLateStyles().then(() => import('./main'));
+  void styles.then(() => import('./main'));
 });
