@@ -3,6 +3,7 @@ import { Eye, EyeOff } from 'lucide-react';
 import { useModel, usePageContext } from '../widgets/hooks';
 import { ListenSnackBar } from '../widgets/snackbar';
 import { LoginController } from './logincontroller';
+import { EmailIcon, LogoPicture, PasswordIcon } from './signinpictures';
 
 export const USER_REQUIRED = 'Please Enter Your Email';
 export const PASSWORD_REQUIRED = 'Please Enter Your Password';
@@ -45,7 +46,7 @@ export function OrvaneLoginPage() {
       <form className="login-column" onSubmit={onLogIn} noValidate>
         <div style={{ height: '10cqh' }} />
         <div className="login-logo">
-          <img src="/assets/logo.svg" alt="Orvane" />
+          <LogoPicture />
         </div>
         <div className="login-title">Login to Orvane</div>
         <div style={{ height: '3cqh' }} />
@@ -54,7 +55,7 @@ export function OrvaneLoginPage() {
         </label>
         <div style={{ height: '1cqh' }} />
         <div className={'text-field' + (userError ? ' invalid' : '')}>
-          <img src="/assets/email.svg" alt="" className="field-icon" />
+          <EmailIcon />
           <input
             id="login-user"
             name="user"
@@ -76,7 +77,7 @@ export function OrvaneLoginPage() {
         </label>
         <div style={{ height: '1cqh' }} />
         <div className={'text-field' + (passwordError ? ' invalid' : '')}>
-          <img src="/assets/pass.svg" alt="" className="field-icon" />
+          <PasswordIcon />
           <input
             id="login-password"
             name="password"

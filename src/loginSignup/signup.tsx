@@ -3,6 +3,7 @@ import { ArrowLeft, ArrowRight, Phone, Ticket, User } from 'lucide-react';
 import { brandBlue } from '../const';
 import { useModel, usePageContext } from '../widgets/hooks';
 import { LoginController } from './logincontroller';
+import { EmailIcon, LogoPicture, PasswordIcon } from './signinpictures';
 import {
   firstStepOneFailure,
   firstStepTwoFailure,
@@ -135,7 +136,7 @@ export function OrvaneSignUpPage(_props: { text: string }) {
       <div className="login-column">
         <div style={{ height: '10cqh' }} />
         <div className="login-logo">
-          <img src="/assets/logo.svg" alt="Orvane" />
+          <LogoPicture />
         </div>
         <div className="login-title">SignUp to Orvane</div>
         {step === 1 ? (
@@ -154,7 +155,7 @@ export function OrvaneSignUpPage(_props: { text: string }) {
               id="email"
               label="Email"
               hint="Enter Your Email or ID"
-              icon={<img src="/assets/email.svg" alt="" className="field-icon" />}
+              icon={<EmailIcon />}
               value={texts.email}
               error={errors.email}
               autoComplete="email"
@@ -187,7 +188,7 @@ export function OrvaneSignUpPage(_props: { text: string }) {
               id="password"
               label="Password"
               hint="Enter Your Password"
-              icon={<img src="/assets/pass.svg" alt="" className="field-icon" />}
+              icon={<PasswordIcon />}
               value={texts.password}
               error={errors.password}
               type="password"
@@ -198,7 +199,7 @@ export function OrvaneSignUpPage(_props: { text: string }) {
               id="confirm"
               label="Re-Enter Password"
               hint="Re-Enter Your Password"
-              icon={<img src="/assets/pass.svg" alt="" className="field-icon" />}
+              icon={<PasswordIcon />}
               value={texts.confirm}
               error={errors.confirm}
               type="password"
