@@ -54,63 +54,59 @@ export function eagerStartChunk(): Plugin {
 
 const APP_DOCUMENT = resolve(import.meta.dirname, 'index.html');
 
+/** A plugin that rewrites the app's index.html (not the chart page's document). */
+function appDocumentRewrite(
+  name: string,
+  order: 'pre' | 'post',
+  rewrite: (html: string) => string,
+  apply?: 'build',
+): Plugin {
+  return {
+    name,
+    apply,
+    transformIndexHtml: {
+      order,
+      handler: (html, context) => (resolve(context.filename) === APP_DOCUMENT ? rewrite(html) : html),
+    },
+  };
+}
+
 /** The start screen's logo as index.html writes it; the build draws it there inline. */
 const START_LOGO_IMAGE = '<img src="/assets/logo.svg" alt="Orvane" class="start-logo" />';
 
 /** Draws the start screen's logo inside index.html, so it paints with the page, without waiting for an image. */
-function inlineStartLogo(): Plugin {
-  return {
-    name: 'orvane-inline-start-logo',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html, context) {
-        if (resolve(context.filename) !== APP_DOCUMENT) return html;
-        if (!html.includes(START_LOGO_IMAGE)) throw new Error('index.html: the start screen logo is missing');
-        const svg = readFileSync(resolve(import.meta.dirname, 'public/assets/logo.svg'), 'utf8').trim();
-        // The same markup the start screen renders when the app takes over.
-        return html.replace(
-          START_LOGO_IMAGE,
-          `<div class="start-logo" role="img" aria-label="Orvane">${svg}</div>`,
-        );
-      },
-    },
-  };
-}
+const inlineStartLogo = () =>
+  appDocumentRewrite('orvane-inline-start-logo', 'pre', (html) => {
+    if (!html.includes(START_LOGO_IMAGE)) throw new Error('index.html: the start screen logo is missing');
+    const svg = readFileSync(resolve(import.meta.dirname, 'public/assets/logo.svg'), 'utf8').trim();
+    // The same markup the start screen renders when the app takes over.
+    return html.replace(
+      START_LOGO_IMAGE,
+      `<div class="start-logo" role="img" aria-label="Orvane">${svg}</div>`,
+    );
+  });
 
 /** The page's base and start-screen rules, written into index.html. */
 const START_STYLES = resolve(import.meta.dirname, 'src/startscreen.css');
 
 /** Writes the start screen's rules into index.html, so its first paint waits for no style sheet. */
-function inlineStartStyles(): Plugin {
-  return {
-    name: 'orvane-inline-start-styles',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html, context) {
-        if (resolve(context.filename) !== APP_DOCUMENT) return html;
-        return html.replace('</head>', `<style>${readFileSync(START_STYLES, 'utf8')}</style></head>`);
-      },
-    },
-  };
-}
+const inlineStartStyles = () =>
+  appDocumentRewrite('orvane-inline-start-styles', 'pre', (html) =>
+    html.replace('</head>', `<style>${readFileSync(START_STYLES, 'utf8')}</style></head>`),
+  );
 
 /** Lets the page paint before the app's style sheets are in: the entry applies them before the app renders. */
-function lateAppStyles(): Plugin {
-  return {
-    name: 'orvane-late-app-styles',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        if (resolve(context.filename) !== APP_DOCUMENT) return html;
-        return html.replace(
-          /<link rel="stylesheet"/g,
-          `<link rel="stylesheet" media="print" ${LATE_STYLES_ATTRIBUTE}`,
-        );
-      },
-    },
-  };
-}
+const lateAppStyles = () =>
+  appDocumentRewrite(
+    'orvane-late-app-styles',
+    'post',
+    (html) =>
+      html.replace(
+        /<link rel="stylesheet"/g,
+        `<link rel="stylesheet" media="print" ${LATE_STYLES_ATTRIBUTE}`,
+      ),
+    'build',
+  );
 
 /** Fetches the app's chunks with the page: the entry imports them after the first paint, and finds them loaded. */
 function preloadAppChunks(): Plugin {
