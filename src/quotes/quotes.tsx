@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { Box, ChartCandlestick, Menu, Plus, SquarePen, X } from 'lucide-react';
+import { ChartCandlestick, Menu, Plus, SquarePen, X } from 'lucide-react';
 import { bareSymbol } from '../utils/symbols';
 import { useLabels, useModelValue, usePageContext } from '../widgets/hooks';
 import { getSymbols } from './catalogue';
@@ -51,7 +51,7 @@ const LiveRow = memo(function LiveRow({
         <span className="quote-symbol">{symbol}</span>
         <span className="quote-detail">
           <span className="quote-change" dir="ltr" />
-          <Box className="quote-box" size={10} aria-hidden />
+          <span className="quote-box" aria-hidden />
           <span className="quote-spread" />
         </span>
       </div>
@@ -153,7 +153,7 @@ function CachedRows({ snapshot }: { snapshot: StaticQuotes }) {
                     <span className="quote-change up" dir="ltr">
                       0.00%{' '}
                     </span>
-                    <Box className="quote-box" size={10} aria-hidden />
+                    <span className="quote-box" aria-hidden />
                     <span className="quote-spread"> 15</span>
                   </span>
                 </div>
