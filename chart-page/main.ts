@@ -25,6 +25,7 @@ import {
   type Candle,
 } from './candles';
 import { LineView } from './lineview';
+import { LiveCandle } from './livecandle';
 import { OrderBook, UNCONFIRMED_MS, decimalsOfSpread, orderList } from './orders';
 import { acceptedCall, type AppHandler, type EntryCall, type EntryPoint } from './protocol';
 import { DEFAULT_SYMBOLS, pickerSymbols, prefixedSymbol, validSymbol } from './symbols';
@@ -154,16 +155,26 @@ function renderLines(): void {
   stage.dataset.lines = String(state.linesVisible);
 }
 
+/** Sets a data attribute of the stage only when it changes: most ticks leave most of them as they are. */
+function mark(name: string, value: string): void {
+  if (stage.dataset[name] !== value) stage.dataset[name] = value;
+}
+
 function describe(status?: string): void {
-  stage.dataset.symbol = state.symbol;
-  stage.dataset.resolution = state.resolution;
-  stage.dataset.candles = String(state.count);
-  stage.dataset.lastTime = state.last ? String(state.last.time) : '';
-  stage.dataset.lastClose = state.last ? String(state.last.close) : '';
-  if (status) stage.dataset.status = status;
+  mark('symbol', state.symbol);
+  mark('resolution', state.resolution);
+  mark('candles', String(state.count));
+  mark('lastTime', state.last ? String(state.last.time) : '');
+  mark('lastClose', state.last ? String(state.last.close) : '');
+  if (status) mark('status', status);
 }
 
 const bar = (c: Candle): CandlestickData => ({ ...c, time: c.time as UTCTimestamp });
+
+const liveCandle = new LiveCandle(
+  (candle) => series.update(bar(candle)),
+  (run) => requestAnimationFrame(run),
+);
 
 // Candles: the service's history, then the last candle follows the ticks.
 
@@ -201,6 +212,7 @@ async function loadCandles(): Promise<void> {
     };
   }
   series.setData(history.map(bar));
+  liveCandle.drop();
   state.last = history[history.length - 1] ?? null;
   state.count = history.length;
   describe(status === 'ready' && history.length === 0 ? 'empty' : status);
@@ -211,6 +223,7 @@ function clearCandles(): void {
   state.last = null;
   state.count = 0;
   series.setData([]);
+  liveCandle.drop();
 }
 
 document.addEventListener('websocketMessage', (event) => {
@@ -225,7 +238,7 @@ document.addEventListener('websocketMessage', (event) => {
   );
   if (state.last === null || next.time > state.last.time) state.count++;
   state.last = next;
-  series.update(bar(next));
+  liveCandle.take(next, performance.now());
   applyPriceFormat();
   describe();
   requestPlace();

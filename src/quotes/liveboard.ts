@@ -1,3 +1,4 @@
+import { bareSymbol } from '../utils/symbols';
 import type { ProviderModel } from '../widgets/provider';
 import { findPriceCells, paintPriceCells, type PriceCells } from './pricecells';
 import { followDayRanges, type QuoteRowView } from './quoterows';
@@ -35,6 +36,7 @@ function markNear(row: HTMLElement, near: boolean): void {
 export class LiveQuoteBoard {
   private readonly cache = new QuoteRowCache();
   private entries: readonly string[] = [];
+  private symbols: readonly string[] = [];
   private readonly slots = new Map<number, Slot>();
   private readonly slotOf = new WeakMap<Element, Slot>();
   private observer: IntersectionObserver | null = null;
@@ -50,6 +52,7 @@ export class LiveQuoteBoard {
   show(entries: readonly string[]): void {
     if (entries === this.entries) return;
     this.entries = entries;
+    this.symbols = entries.map(bareSymbol);
     this.cache.keepOnly(entries);
   }
 
@@ -57,7 +60,7 @@ export class LiveQuoteBoard {
   refresh(): void {
     const vars = this.model.vars;
     this.seenTicker = vars.ticker;
-    followDayRanges(vars.highLowData, vars.ticker, this.entries);
+    followDayRanges(vars.highLowData, vars.ticker, this.symbols);
     for (const slot of this.slots.values()) this.paint(slot);
     this.refreshed();
   }

@@ -243,7 +243,7 @@ describe('quoteRow', () => {
     const input = data({ ticker: { EURUSD: { a: 1.08123, o: 1.08128 } } });
     const highLow = input.highLowData as Record<string, JsonRecord>;
     expect(quoteRow('C:EURUSD', input, NO_SNAPSHOT).lowText).toBe('L:1.08123');
-    followDayRanges(highLow, input.ticker, ['C:EURUSD']);
+    followDayRanges(highLow, input.ticker, ['EURUSD']);
     expect(highLow.EURUSD).toEqual({ low: 1.08123, high: 1.09, open: 1.08 });
     const later = quoteRow(
       'C:EURUSD',
@@ -262,15 +262,15 @@ describe('quoteRow', () => {
       NO_SNAPSHOT,
     );
     expect([early.lowText, early.highText]).toEqual(['L:1.08', 'H:1.09']);
-    followDayRanges(highLow, ticker, ['C:EURUSD']);
+    followDayRanges(highLow, ticker, ['EURUSD']);
     const later = quoteRow('C:EURUSD', data({ highLowData: highLow, ticker }), NO_SNAPSHOT);
     expect([later.lowText, later.highText]).toEqual(['L:1.08337', 'H:1.08711']);
   });
 
   it('writes nothing back for rows without a daily record or a price', () => {
     const highLow: Record<string, JsonRecord> = { GBPUSD: { low: 1.2, high: 1.3, open: 1.25 } };
-    followDayRanges(highLow, data().ticker, ['C:EURUSD']);
-    followDayRanges(highLow, { GBPUSD: { a: '0', o: '0' } }, ['C:GBPUSD', 'C:XAUUSD']);
+    followDayRanges(highLow, data().ticker, ['EURUSD']);
+    followDayRanges(highLow, { GBPUSD: { a: '0', o: '0' } }, ['GBPUSD', 'XAUUSD']);
     expect(highLow).toEqual({ GBPUSD: { low: 1.2, high: 1.3, open: 1.25 } });
   });
 });

@@ -195,16 +195,17 @@ export function liveRowCount(listLength: number, highLowLoaded: boolean, statilo
 export function followDayRanges(
   highLowData: Record<string, JsonRecord> | null,
   ticker: QuoteData['ticker'],
-  entries: readonly string[],
+  symbols: readonly string[],
 ): void {
   if (!highLowData || !ticker) return;
-  for (const entry of entries) {
-    const symbol = bareSymbol(entry);
+  for (const symbol of symbols) {
     const record = highLowData[symbol];
     const tick = ticker[symbol];
-    const extremes = tick && dayExtremes(record, pricedSell(tick));
-    if (!extremes) continue;
-    record.low = extremes.low;
-    record.high = extremes.high;
+    const sell = record && tick ? pricedSell(tick) : null;
+    if (sell === null) continue;
+    const low = numberField(record.low);
+    const high = numberField(record.high);
+    record.low = low === null ? sell : Math.min(low, sell);
+    record.high = high === null ? sell : Math.max(high, sell);
   }
 }
