@@ -27,7 +27,7 @@ import {
 import { LineView } from './lineview';
 import { LiveCandle } from './livecandle';
 import { OrderBook, UNCONFIRMED_MS, decimalsOfSpread, orderList } from './orders';
-import { acceptedCall, type AppHandler, type EntryCall, type EntryPoint } from './protocol';
+import { acceptedCall, acceptedPort, entryCall, type AppHandler, type EntryCall, type EntryPoint } from './protocol';
 import { DEFAULT_SYMBOLS, pickerSymbols, prefixedSymbol, validSymbol } from './symbols';
 
 const APP_ORIGIN = new URL(localServerUrl).origin;
@@ -411,10 +411,24 @@ function run(call: EntryCall): void {
   }
 }
 
-// The app posts only after the page's ready message below: nothing arrives earlier.
+// The app posts only after the page's ready message below: nothing arrives earlier. Its calls
+// come through the port it hands over then, or as messages of its window.
+let appPort: MessagePort | null = null;
+
 window.addEventListener('message', (event) => {
   const parent = window.parent === window ? null : window.parent;
-  const call = acceptedCall(event.data, { source: event.source, origin: event.origin }, parent, APP_ORIGIN);
+  const sender = { source: event.source, origin: event.origin };
+  const port = acceptedPort(event.data, event.ports, sender, parent, APP_ORIGIN);
+  if (port !== null) {
+    appPort?.close();
+    appPort = port;
+    port.onmessage = (message) => {
+      const call = entryCall(message.data);
+      if (call !== null) run(call);
+    };
+    return;
+  }
+  const call = acceptedCall(event.data, sender, parent, APP_ORIGIN);
   if (call !== null) run(call);
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { acceptedCall } from './protocol';
+import { CALLS_PORT } from '../src/platform/webview';
+import { acceptedCall, acceptedPort } from './protocol';
 
 const APP = 'http://127.0.0.1:5050';
 const parent = { name: 'the app window' };
@@ -28,5 +29,19 @@ describe('acceptedCall', () => {
 
   it('refuses every message while the page has no parent window', () => {
     expect(acceptedCall({ fn: 'resetChart', args: [] }, { source: null, origin: APP }, null, APP)).toBeNull();
+  });
+});
+
+describe('acceptedPort', () => {
+  const port = { name: 'a port' };
+  it.each<[string, unknown, readonly unknown[], unknown, string, boolean]>([
+    ["the app's port message from the parent at the app origin", CALLS_PORT, [port], parent, APP, true],
+    ['another origin', CALLS_PORT, [port], parent, 'http://localhost:5050', false],
+    ['another window', CALLS_PORT, [port], { name: 'other' }, APP, false],
+    ['no port', CALLS_PORT, [], parent, APP, false],
+    ['two ports', CALLS_PORT, [port, port], parent, APP, false],
+    ['another message with a port', { fn: 'resetChart', args: [] }, [port], parent, APP, false],
+  ])('%s', (_, data, ports, source, origin, accepted) => {
+    expect(acceptedPort(data, ports, { source, origin }, parent, APP)).toBe(accepted ? port : null);
   });
 });

@@ -53,9 +53,15 @@ export interface PageCall {
 /** What the page posts once its listener is in place: it is loaded and may be called. */
 export const PAGE_READY = { bridge: 'ready' } as const;
 
-function isReadyMessage(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { bridge?: unknown }).bridge === 'ready';
-}
+/** What the app posts to a ready page with the port that carries its calls from then on. */
+export const CALLS_PORT = { bridge: 'port' } as const;
+
+const isBridgeMessage = (data: unknown, kind: string): boolean =>
+  typeof data === 'object' && data !== null && (data as { bridge?: unknown }).bridge === kind;
+
+const isReadyMessage = (data: unknown): boolean => isBridgeMessage(data, PAGE_READY.bridge);
+
+export const isCallsPortMessage = (data: unknown): boolean => isBridgeMessage(data, CALLS_PORT.bridge);
 
 function isHandlerMessage(data: unknown): data is { handler: string; args: unknown[] } {
   if (typeof data !== 'object' || data === null) return false;
@@ -154,8 +160,21 @@ export const browserWebViewFactory: WebViewFactory = (frame, options) => {
   const pageOrigin = originOf(options.initialUrl);
   if (pageOrigin === null) throw new Error('the web view needs an absolute address');
   const host = frame.ownerDocument.defaultView ?? window;
+  // Calls go through a port of their own, handed to each ready document: a port message costs a
+  // fraction of a window message, and the tick event is one per tick.
+  let port: MessagePort | null = null;
+  const openPort = (): MessagePort => {
+    const channel = new MessageChannel();
+    frame.contentWindow?.postMessage(CALLS_PORT, pageOrigin, [channel.port2]);
+    return channel.port1;
+  };
+  const closePort = () => {
+    port?.close();
+    port = null;
+  };
   const bridge = new WebViewBridge(pageOrigin, (call) => {
-    frame.contentWindow?.postMessage(call, pageOrigin);
+    port ??= openPort();
+    port.postMessage(call);
   });
   let disposed = false;
   let readyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -167,6 +186,8 @@ export const browserWebViewFactory: WebViewFactory = (frame, options) => {
 
   const onMessage = (event: MessageEvent) => {
     const fromFrame = event.source !== null && event.source === frame.contentWindow;
+    // A new document is ready: the calls from now on go through a port of its own.
+    if (fromFrame && event.origin === pageOrigin && isReadyMessage(event.data)) closePort();
     bridge.receive(event.data, fromFrame, event.origin, () => {
       readies = Math.min(readies + 1, loads + 1);
       clearTimeout(readyTimer);
@@ -200,6 +221,7 @@ export const browserWebViewFactory: WebViewFactory = (frame, options) => {
       disposed = true;
       clearTimeout(readyTimer);
       bridge.close();
+      closePort();
       host.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
     },
