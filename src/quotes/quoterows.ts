@@ -205,7 +205,10 @@ export function followDayRanges(
     if (sell === null) continue;
     const low = numberField(record.low);
     const high = numberField(record.high);
-    record.low = low === null ? sell : Math.min(low, sell);
-    record.high = high === null ? sell : Math.max(high, sell);
+    const nextLow = low === null ? sell : Math.min(low, sell);
+    const nextHigh = high === null ? sell : Math.max(high, sell);
+    // Written only when they move: each write of a number makes a new one on the heap.
+    if (nextLow !== record.low) record.low = nextLow;
+    if (nextHigh !== record.high) record.high = nextHigh;
   }
 }

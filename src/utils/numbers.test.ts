@@ -79,7 +79,15 @@ describe('number texts', () => {
       const half = Number((Math.trunc(raw * 10 ** places) / 10 ** places).toFixed(places) + '5');
       values.push([i % 4 === 0 ? sign * Math.abs(half) : raw, places]);
     }
+    // Spreads in points as the quotes compute them, rounded at 9 decimals to drop binary noise.
+    for (let i = 0; i < 5000; i++) {
+      const sell = Math.round(next() * 20 * 1e5) / 1e5;
+      const buy = sell + Math.round(next() * 40) / 1e5;
+      values.push([(buy - sell) * 1e5, 9], [buy * 10, 9]);
+    }
     values.push(
+      [2 ** 34 / 1e9 - 1e-9, 9],
+      [17.1798691845, 9],
       [0.0000049, 5],
       [-0.0000049, 5],
       [1e-20, 2],

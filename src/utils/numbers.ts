@@ -42,8 +42,11 @@ export function priceDecimals(spread: number | null | undefined): number {
   return decimalsOf(1 / spread);
 }
 
-/** Scaled values below this are exact enough that only a near half needs the digit form. */
-const FAST_LIMIT = 2 ** 31;
+/**
+ * Scaled values below this are exact enough that only a near half needs the digit form: there the
+ * scaling and the number's own binary error stay under 3e-6, well inside the margin below.
+ */
+const FAST_LIMIT = 2 ** 34;
 /** How far from a half a scaled value must be for its rounding to be plain. */
 const HALF_MARGIN = 1e-5;
 const POWERS = Array.from({ length: 16 }, (_, i) => 10 ** i);
