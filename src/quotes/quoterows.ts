@@ -86,18 +86,25 @@ export function plainPriceText(value: unknown): string {
   return typeof value === 'number' ? plainDecimal(value) : String(value ?? '');
 }
 
+/** A daily record's low moved down to the live sell price (the price itself when the record has none). */
+function followedLow(record: JsonRecord, sell: number): number {
+  const low = numberField(record.low);
+  return low === null ? sell : Math.min(low, sell);
+}
+
+/** A daily record's high moved up to the live sell price (the price itself when the record has none). */
+function followedHigh(record: JsonRecord, sell: number): number {
+  const high = numberField(record.high);
+  return high === null ? sell : Math.max(high, sell);
+}
+
 /** The day's low and high, following the live sell price, not rounded; null without a daily record or price. */
 export function dayExtremes(
   record: JsonRecord | undefined,
   sell: number | null,
 ): { low: number; high: number } | null {
   if (!record || sell === null) return null;
-  const low = numberField(record.low);
-  const high = numberField(record.high);
-  return {
-    low: low === null ? sell : Math.min(low, sell),
-    high: high === null ? sell : Math.max(high, sell),
-  };
+  return { low: followedLow(record, sell), high: followedHigh(record, sell) };
 }
 
 /** The day's low and high texts at the price decimals; null without a daily record or price. */
@@ -203,10 +210,8 @@ export function followDayRanges(
     const tick = ticker[symbol];
     const sell = record && tick ? pricedSell(tick) : null;
     if (sell === null) continue;
-    const low = numberField(record.low);
-    const high = numberField(record.high);
-    const nextLow = low === null ? sell : Math.min(low, sell);
-    const nextHigh = high === null ? sell : Math.max(high, sell);
+    const nextLow = followedLow(record, sell);
+    const nextHigh = followedHigh(record, sell);
     // Written only when they move: each write of a number makes a new one on the heap.
     if (nextLow !== record.low) record.low = nextLow;
     if (nextHigh !== record.high) record.high = nextHigh;
