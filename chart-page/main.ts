@@ -155,9 +155,14 @@ function renderLines(): void {
   stage.dataset.lines = String(state.linesVisible);
 }
 
+// The stage's description as last written: a tick then compares plain strings, with no read of the element.
+const described = new Map<string, string>();
+
 /** Sets a data attribute of the stage only when it changes: most ticks leave most of them as they are. */
 function mark(name: string, value: string): void {
-  if (stage.dataset[name] !== value) stage.dataset[name] = value;
+  if (described.get(name) === value) return;
+  described.set(name, value);
+  stage.dataset[name] = value;
 }
 
 function describe(status?: string): void {

@@ -6,6 +6,7 @@ import {
   parseDecimal,
   plainDecimal,
   priceDecimals,
+  roundHalfUp,
   shortestText,
   toFixedHalfUp,
   exactFixedHalfUp,
@@ -84,6 +85,10 @@ describe('number texts', () => {
       const sell = Math.round(next() * 20 * 1e5) / 1e5;
       const buy = sell + Math.round(next() * 40) / 1e5;
       values.push([(buy - sell) * 1e5, 9], [buy * 10, 9]);
+      // The buy price with a markup of half points, and the spread it gives, settled at 9 decimals.
+      const markup = Math.round(next() * 40) / 2;
+      const shown = roundHalfUp(buy + markup / 1e5, 9);
+      values.push([shown, 5], [roundHalfUp((shown - sell) * 1e5, 9), 0], [-shown, 5]);
     }
     values.push(
       [2 ** 34 / 1e9 - 1e-9, 9],
@@ -94,6 +99,14 @@ describe('number texts', () => {
       [2 ** 40 + 0.5, 0],
       [1.081285 - Number.EPSILON, 6],
       [0.1 + 0.2, 16],
+      [2.4999999999, 0],
+      [2.5000000001, 0],
+      [1.0000005000000001, 6],
+      [2 ** 20 - 0.5, 0],
+      [2 ** 20 + 0.5, 0],
+      [1048575.0000005, 6],
+      [0.0000000005, 9],
+      [-0.5, 0],
     );
     const differing = values.filter(([v, d]) => toFixedHalfUp(v, d) !== exactFixedHalfUp(v, d));
     expect(differing).toEqual([]);

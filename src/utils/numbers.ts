@@ -50,6 +50,11 @@ const FAST_LIMIT = 2 ** 34;
 /** How far from a half a scaled value must be for its rounding to be plain. */
 const HALF_MARGIN = 1e-5;
 const POWERS = Array.from({ length: 16 }, (_, i) => 10 ** i);
+/**
+ * Below this, two numbers of at most 9 decimals are further apart than the spacing of doubles, so
+ * a double that is exactly such a decimal is that decimal as its shortest text writes it.
+ */
+const NANO_LIMIT = 2 ** 20;
 
 /**
  * Fixed decimals, halves away from zero, exact for the decimal the number was written as
@@ -65,6 +70,17 @@ export function toFixedHalfUp(value: number, decimals: number): string {
     const rest = scaled - whole;
     if (Math.abs(rest - 0.5) > HALF_MARGIN)
       return scaledText(rest > 0.5 ? whole + 1 : whole, places, value < 0);
+  }
+  // A near half of a figure with at most 9 decimals (a price with its markup, a spread in points):
+  // it rounds on its whole count of 10^-9.
+  const size = Math.abs(value);
+  if (places <= 9 && size < NANO_LIMIT) {
+    const nanos = Math.round(size * 1e9);
+    if (nanos / 1e9 === size) {
+      const step = POWERS[9 - places];
+      const units = Math.floor(nanos / step);
+      return scaledText(nanos - units * step >= step / 2 ? units + 1 : units, places, value < 0);
+    }
   }
   return exactFixedHalfUp(value, places);
 }
