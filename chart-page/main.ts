@@ -27,7 +27,14 @@ import {
 import { LineView } from './lineview';
 import { LiveCandle } from './livecandle';
 import { OrderBook, UNCONFIRMED_MS, decimalsOfSpread, orderList } from './orders';
-import { acceptedCall, acceptedPort, entryCall, type AppHandler, type EntryCall, type EntryPoint } from './protocol';
+import {
+  acceptedCall,
+  acceptedPort,
+  portCalls,
+  type AppHandler,
+  type EntryCall,
+  type EntryPoint,
+} from './protocol';
 import { DEFAULT_SYMBOLS, pickerSymbols, prefixedSymbol, validSymbol } from './symbols';
 
 const APP_ORIGIN = new URL(localServerUrl).origin;
@@ -428,8 +435,7 @@ window.addEventListener('message', (event) => {
     appPort?.close();
     appPort = port;
     port.onmessage = (message) => {
-      const call = entryCall(message.data);
-      if (call !== null) run(call);
+      for (const call of portCalls(message.data)) run(call);
     };
     return;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CALLS_PORT } from '../src/platform/webview';
-import { acceptedCall, acceptedPort } from './protocol';
+import { acceptedCall, acceptedPort, portCalls } from './protocol';
 
 const APP = 'http://127.0.0.1:5050';
 const parent = { name: 'the app window' };
@@ -43,5 +43,29 @@ describe('acceptedPort', () => {
     ['another message with a port', { fn: 'resetChart', args: [] }, [port], parent, APP, false],
   ])('%s', (_, data, ports, source, origin, accepted) => {
     expect(acceptedPort(data, ports, { source, origin }, parent, APP)).toBe(accepted ? port : null);
+  });
+});
+
+describe('portCalls', () => {
+  const tick = { fn: 'websocketMessage', args: [{ a: 1.1, o: 1.2 }] };
+  const lines = { fn: 'drawOrderline', args: ['[]'] };
+  it.each<[string, unknown, string[]]>([
+    ['one call', tick, ['websocketMessage']],
+    [
+      'a list of calls, in order',
+      { calls: [tick, lines, tick] },
+      ['websocketMessage', 'drawOrderline', 'websocketMessage'],
+    ],
+    [
+      'a list with calls that are refused',
+      { calls: [{ fn: 'eval', args: ['1'] }, tick, 'resetChart()'] },
+      ['websocketMessage'],
+    ],
+    ['an empty list', { calls: [] }, []],
+    ['a list that is no list', { calls: 'resetChart()' }, []],
+    ['a call that is refused', { fn: 'constructor', args: [] }, []],
+    ['script text', 'resetChart()', []],
+  ])('%s', (_, data, names) => {
+    expect(portCalls(data).map((call) => call.fn)).toEqual(names);
   });
 });

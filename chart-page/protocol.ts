@@ -56,6 +56,16 @@ export function entryCall(data: unknown): EntryCall | null {
   return { fn: fn as EntryPoint, args: [...args] };
 }
 
+/** The calls a message of the app's port asks for, in order: one call, or a `calls` list of them. */
+export function portCalls(data: unknown): EntryCall[] {
+  const list = typeof data === 'object' && data !== null ? (data as { calls?: unknown }).calls : undefined;
+  if (!Array.isArray(list)) {
+    const call = entryCall(data);
+    return call === null ? [] : [call];
+  }
+  return list.map(entryCall).filter((call): call is EntryCall => call !== null);
+}
+
 /**
  * The port the app sends its calls through, or null: it must come with the app's port message
  * from the page's parent window and the app's exact origin.

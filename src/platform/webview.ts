@@ -1,10 +1,13 @@
 // The embedded web view: a page of the app shown in a frame, driven through structured messages.
-// Calls into the page are `{fn, args}` messages, queued until the page says it is ready and then
-// sent through a message port handed to that document at the page's exact origin. The page answers
+// Calls into the page are `{fn, args}` messages (a `{calls}` list of them while the frame is out
+// of sight), queued until the page says it is ready and then sent through a message port handed
+// to that document at the page's exact origin. The page answers
 // with `{handler, args}` messages, accepted only from the frame itself and its origin. No script
 // text is ever built or run. The page lives on an origin of its own, so the app cannot read its
 // address: the page's ready message (which only its own origin can send) is what marks a load as
 // the page's.
+
+import { OutOfSightCalls } from './outofsight';
 
 export type NavigationAction = 'allow' | 'cancel';
 
@@ -162,21 +165,31 @@ export const browserWebViewFactory: WebViewFactory = (frame, options) => {
   if (pageOrigin === null) throw new Error('the web view needs an absolute address');
   const host = frame.ownerDocument.defaultView ?? window;
   // Calls go through a port of their own, handed to each ready document: a port message costs a
-  // fraction of a window message, and the tick event is one per tick.
+  // fraction of a window message, and the tick event is one per tick. While the frame is out of
+  // sight they go a second's worth at a time.
   let port: MessagePort | null = null;
   const openPort = (): MessagePort => {
     const channel = new MessageChannel();
     frame.contentWindow?.postMessage(CALLS_PORT, pageOrigin, [channel.port2]);
     return channel.port1;
   };
+  const outOfSight = new OutOfSightCalls((message) => {
+    port ??= openPort();
+    port.postMessage(message);
+  });
   const closePort = () => {
+    outOfSight.drop();
     port?.close();
     port = null;
   };
-  const bridge = new WebViewBridge(pageOrigin, (call) => {
-    port ??= openPort();
-    port.postMessage(call);
-  });
+  const sight =
+    typeof IntersectionObserver === 'undefined'
+      ? null
+      : new IntersectionObserver((changes) => {
+          for (const change of changes) outOfSight.seen(change.isIntersecting);
+        });
+  sight?.observe(frame);
+  const bridge = new WebViewBridge(pageOrigin, (call) => outOfSight.post(call));
   let disposed = false;
   let readyTimer: ReturnType<typeof setTimeout> | undefined;
   // After a load that had to be undone, a second bad load ends on a blank page (no reload loop).
@@ -223,6 +236,7 @@ export const browserWebViewFactory: WebViewFactory = (frame, options) => {
       clearTimeout(readyTimer);
       bridge.close();
       closePort();
+      sight?.disconnect();
       host.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
     },
