@@ -90,7 +90,20 @@ describe('number texts', () => {
       const shown = roundHalfUp(buy + markup / 1e5, 9);
       values.push([shown, 5], [roundHalfUp((shown - sell) * 1e5, 9), 0], [-shown, 5]);
     }
+    // Prices of thousands with one or two decimals, and their spreads in points.
+    for (let i = 0; i < 5000; i++) {
+      const spread = next() < 0.5 ? 10 : 100;
+      const sell = Math.round(next() * 70000 * spread) / spread;
+      const buy = sell + Math.round(next() * 300) / spread;
+      values.push([(buy - sell) * spread, 9], [(buy - sell) * spread, 0], [buy, 9], [-buy, 1]);
+    }
     values.push(
+      [2 ** 38 / 1e9 - 1e-9, 9],
+      [274.8779069435, 9],
+      [2 ** 22 - 0.5, 0],
+      [1431979224.665, 2],
+      [3706063341.7257695, 7],
+      [4194303.0000005, 6],
       [2 ** 34 / 1e9 - 1e-9, 9],
       [17.1798691845, 9],
       [0.0000049, 5],

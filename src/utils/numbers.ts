@@ -44,17 +44,19 @@ export function priceDecimals(spread: number | null | undefined): number {
 
 /**
  * Scaled values below this are exact enough that only a near half needs the digit form: there the
- * scaling and the number's own binary error stay under 3e-6, well inside the margin below.
+ * scaling (at most 1.6e-5) and the number's own binary error (at most 3.1e-5) stay inside the
+ * margin below.
  */
-const FAST_LIMIT = 2 ** 34;
+const FAST_LIMIT = 2 ** 38;
 /** How far from a half a scaled value must be for its rounding to be plain. */
-const HALF_MARGIN = 1e-5;
+const HALF_MARGIN = 1e-4;
 const POWERS = Array.from({ length: 16 }, (_, i) => 10 ** i);
 /**
  * Below this, two numbers of at most 9 decimals are further apart than the spacing of doubles, so
- * a double that is exactly such a decimal is that decimal as its shortest text writes it.
+ * a double that is exactly such a decimal is that decimal as its shortest text writes it; and its
+ * count of 10^-9 comes out of one multiplication to within half a unit.
  */
-const NANO_LIMIT = 2 ** 20;
+const NANO_LIMIT = 2 ** 22;
 
 /**
  * Fixed decimals, halves away from zero, exact for the decimal the number was written as
