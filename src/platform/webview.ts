@@ -1,11 +1,10 @@
 // The embedded web view: a page of the app shown in a frame, driven through structured messages.
 // Calls into the page are `{fn, args}` messages (a `{calls}` list of them while the frame is out
 // of sight), queued until the page says it is ready and then sent through a message port handed
-// to that document at the page's exact origin. The page answers
-// with `{handler, args}` messages, accepted only from the frame itself and its origin. No script
-// text is ever built or run. The page lives on an origin of its own, so the app cannot read its
-// address: the page's ready message (which only its own origin can send) is what marks a load as
-// the page's.
+// to that document at the page's exact origin. The page answers with `{handler, args}` messages,
+// accepted only from the frame itself and its origin. No script text is ever built or run. The
+// page lives on an origin of its own, so the app cannot read its address: the page's ready
+// message (which only its own origin can send) is what marks a load as the page's.
 
 import { OutOfSightCalls } from './outofsight';
 
