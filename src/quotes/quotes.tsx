@@ -86,12 +86,12 @@ const LiveRow = memo(function LiveRow({
         </div>
       ) : (
         <div className="quote-prices">
-          <div className="quote-column">
+          <div className="quote-line prices">
             <span className="quote-sell" />
-            <span className="quote-low" />
-          </div>
-          <div className="quote-column">
             <span className="quote-buy" />
+          </div>
+          <div className="quote-line range">
+            <span className="quote-low" />
             <span className="quote-high" />
           </div>
         </div>
@@ -158,12 +158,12 @@ function CachedRows({ snapshot }: { snapshot: StaticQuotes }) {
                   </span>
                 </div>
                 <div className="quote-prices">
-                  <div className="quote-column">
+                  <div className="quote-line prices">
                     <span className="quote-sell">{snapshot.statica[i] ?? ''}</span>
-                    <span className="quote-low">{'L: ' + (snapshot.statilow[i] ?? '')}</span>
-                  </div>
-                  <div className="quote-column">
                     <span className="quote-buy">{snapshot.statico[i] ?? ''}</span>
+                  </div>
+                  <div className="quote-line range">
+                    <span className="quote-low">{'L: ' + (snapshot.statilow[i] ?? '')}</span>
                     <span className="quote-high">{'H: ' + (snapshot.statihigh[i] ?? '')}</span>
                   </div>
                 </div>
