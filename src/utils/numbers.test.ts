@@ -123,6 +123,10 @@ describe('number texts', () => {
     );
     const differing = values.filter(([v, d]) => toFixedHalfUp(v, d) !== exactFixedHalfUp(v, d));
     expect(differing).toEqual([]);
+    const differingNumbers = values.filter(
+      ([v, d]) => !Object.is(roundHalfUp(v, d), Number(exactFixedHalfUp(v, d))),
+    );
+    expect(differingNumbers).toEqual([]);
   });
 
   it.each([

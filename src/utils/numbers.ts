@@ -59,32 +59,39 @@ const POWERS = Array.from({ length: 16 }, (_, i) => 10 ** i);
 const NANO_LIMIT = 2 ** 22;
 
 /**
+ * The size of a number in whole units of 10^-places, rounded half away from zero, when plain
+ * arithmetic gives the same as the digit form; null when only the digit form can tell.
+ */
+function roundedUnits(size: number, places: number): number | null {
+  // Prices: the scaled number rounds plainly unless it sits near a half.
+  const scaled = places < POWERS.length ? size * POWERS[places] : Infinity;
+  if (scaled < FAST_LIMIT) {
+    const whole = Math.floor(scaled);
+    const rest = scaled - whole;
+    if (Math.abs(rest - 0.5) > HALF_MARGIN) return rest > 0.5 ? whole + 1 : whole;
+  }
+  // A near half of a figure with at most 9 decimals (a price with its markup, a spread in points):
+  // it rounds on its whole count of 10^-9.
+  if (places <= 9 && size < NANO_LIMIT) {
+    const nanos = Math.round(size * 1e9);
+    if (nanos / 1e9 === size) {
+      const step = POWERS[9 - places];
+      const units = Math.floor(nanos / step);
+      return nanos - units * step >= step / 2 ? units + 1 : units;
+    }
+  }
+  return null;
+}
+
+/**
  * Fixed decimals, halves away from zero, exact for the decimal the number was written as
  * (1.005 -> "1.01", -2.5 -> "-3" with 0 decimals).
  */
 export function toFixedHalfUp(value: number, decimals: number): string {
   if (!Number.isFinite(value)) return String(value);
   const places = Math.max(0, Math.floor(decimals));
-  // Prices: the scaled number rounds plainly unless it sits near a half.
-  const scaled = places < POWERS.length ? Math.abs(value) * POWERS[places] : Infinity;
-  if (scaled < FAST_LIMIT) {
-    const whole = Math.floor(scaled);
-    const rest = scaled - whole;
-    if (Math.abs(rest - 0.5) > HALF_MARGIN)
-      return scaledText(rest > 0.5 ? whole + 1 : whole, places, value < 0);
-  }
-  // A near half of a figure with at most 9 decimals (a price with its markup, a spread in points):
-  // it rounds on its whole count of 10^-9.
-  const size = Math.abs(value);
-  if (places <= 9 && size < NANO_LIMIT) {
-    const nanos = Math.round(size * 1e9);
-    if (nanos / 1e9 === size) {
-      const step = POWERS[9 - places];
-      const units = Math.floor(nanos / step);
-      return scaledText(nanos - units * step >= step / 2 ? units + 1 : units, places, value < 0);
-    }
-  }
-  return exactFixedHalfUp(value, places);
+  const units = roundedUnits(Math.abs(value), places);
+  return units === null ? exactFixedHalfUp(value, places) : scaledText(units, places, value < 0);
 }
 
 /** An integer count of 10^-places written with its decimals, signed unless it is zero. */
@@ -124,9 +131,16 @@ export function exactFixedHalfUp(value: number, places: number): string {
   return (value < 0 && !isZero ? '-' : '') + body;
 }
 
-/** Rounds to decimals, halves away from zero, as a number. */
+/**
+ * Rounds to decimals, halves away from zero, as a number: the nearest number to the text that
+ * `toFixedHalfUp` writes, without writing it where plain arithmetic is enough.
+ */
 export function roundHalfUp(value: number, decimals: number): number {
-  return Number(toFixedHalfUp(value, decimals));
+  const places = Math.max(0, Math.floor(decimals));
+  const units = Number.isFinite(value) ? roundedUnits(Math.abs(value), places) : null;
+  if (units === null) return Number(toFixedHalfUp(value, decimals));
+  // A zero is written unsigned; the division gives the number nearest to the decimal.
+  return units === 0 ? 0 : (value < 0 ? -units : units) / POWERS[places];
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
